@@ -1,0 +1,12 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+// The application id. The group radios' service id is derived from it ("app" becomes "mesh"),
+// so it must not change once phones are in the field.
+const config: CapacitorConfig = {
+  appId: 'id.varendelo.app',
+  appName: 'Varendelo',
+  webDir: 'dist',
+  android: { allowMixedContent: false },
+};
+
+export default config;

@@ -1,0 +1,88 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// Pure cores: plain logic tested in Node. No React, no device facility, no Capacitor.
+// Type-only imports of a facility's contract (`platform/<facility>/types`) are allowed.
+const pureModules = [
+  'src/foundation/models/**',
+  'src/foundation/text/**',
+  'src/foundation/pow/**',
+  'src/group/mesh/**',
+  'src/recording/model/**',
+  'src/recording/gpx/**',
+  'src/recording/guidance/**',
+];
+
+const capacitorOnlyInPlatform = {
+  group: ['@capacitor/*', 'capacitor-*'],
+  message: 'Device facilities live in src/platform/: import the facility contract from there.',
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'android/**',
+      'coverage/**',
+      'e2e/artifacts/**',
+      'test-results/**',
+      'playwright-report/**',
+      'standin/data/**',
+      'public/assets/replay/vendor/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    // Playwright fixtures take an empty destructuring pattern by design.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
+  },
+  {
+    files: ['src/platform/**', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: pureModules,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react', message: 'Pure modules hold no UI: move rendering into a component.' },
+            { name: 'react-dom', message: 'Pure modules hold no UI: move rendering into a component.' },
+          ],
+          patterns: [
+            capacitorOnlyInPlatform,
+            {
+              group: ['**/platform/**'],
+              allowTypeImports: true,
+              message: 'Pure modules take facilities as parameters: import only their types.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Development tools, benchmarks, the stand-in service and tests may print.
+    files: ['standin/**', 'bench/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', '.ci/**'],
+    rules: { 'no-console': 'off' },
+  },
+);
