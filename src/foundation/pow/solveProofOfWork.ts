@@ -1,0 +1,109 @@
+// The proof-of-work search: SHA-256 over the salt followed by each number from 0 up to the limit,
+// until the digest equals the published challenge. The loop allocates nothing: the salt is hashed
+// once into a base state, each candidate's decimal digits are counted up in place in one buffer,
+// and digests are compared as bytes.
+import { sha256 } from '@noble/hashes/sha2.js';
+import { encodeJson, isJsonNumber, jsonNumberValue } from '../models/json';
+import type { ProofOfWorkChallenge } from './types';
+
+/** The limit when the challenge has no "maxnumber". */
+export const DEFAULT_MAX_NUMBER = 1_000_000;
+
+/** Raised when no number up to the limit produces the challenge. */
+export class ProofOfWorkExhausted extends Error {
+  constructor() {
+    super('No number up to the limit solves the proof-of-work challenge');
+    this.name = 'ProofOfWorkExhausted';
+  }
+}
+
+/**
+ * Finds the number and returns the solution text: standard Base64 of the UTF-8 JSON
+ * {"algorithm","challenge","number","salt","signature"}, keys in that order.
+ * Throws `ProofOfWorkExhausted` when no number up to the limit fits, a `TypeError` when the
+ * challenge is malformed. Error messages never quote the challenge.
+ */
+export function solveProofOfWork(challenge: ProofOfWorkChallenge): string {
+  const salt = challenge['salt'];
+  const target = challenge['challenge'];
+  if (typeof salt !== 'string') throw new TypeError('The proof-of-work challenge has no text "salt"');
+  if (typeof target !== 'string') throw new TypeError('The proof-of-work challenge has no text "challenge"');
+  const number = findNumber(salt, target, readLimit(challenge['maxnumber']));
+  if (number === null) throw new ProofOfWorkExhausted();
+  const algorithm = challenge['algorithm'];
+  const solution = {
+    algorithm: algorithm === undefined || algorithm === null ? 'SHA-256' : algorithm,
+    challenge: target,
+    number,
+    salt,
+    signature: challenge['signature'] ?? null,
+  };
+  return base64(new TextEncoder().encode(encodeJson(solution)));
+}
+
+function readLimit(value: unknown): number {
+  if (value === undefined || value === null) return DEFAULT_MAX_NUMBER;
+  if (!isJsonNumber(value)) throw new TypeError('The proof-of-work "maxnumber" is not a number');
+  return Math.trunc(jsonNumberValue(value));
+}
+
+/**
+ * The first n in 0..limit (inclusive) whose SHA-256 of salt + decimal n, as lower-case hex, equals
+ * `targetHex`; null when there is none.
+ */
+export function findNumber(salt: string, targetHex: string, limit: number): number | null {
+  // The digest's hex form is always 64 lower-case digits, so any other target can never match.
+  const target = hexToBytes(targetHex);
+  if (target === null || !(limit >= 0)) return null;
+
+  const base = sha256.create().update(new TextEncoder().encode(salt));
+  const work = sha256.create();
+  const digest = new Uint8Array(32);
+  // Room for the digits of any safe integer; views of each length are made once.
+  const digits = new Uint8Array(20);
+  const views = Array.from({ length: digits.length + 1 }, (_, length) => digits.subarray(0, length));
+  digits[0] = 0x30;
+  let length = 1;
+  const first = target[0];
+
+  for (let n = 0; n <= limit; n++) {
+    base._cloneInto(work);
+    work.update(views[length]!);
+    work.digestInto(digest);
+    if (digest[0] === first && sameBytes(digest, target)) return n;
+    length = increment(digits, length);
+  }
+  return null;
+}
+
+/** Adds one to the ASCII decimal number in digits[0..length) and returns its new length. */
+function increment(digits: Uint8Array, length: number): number {
+  let i = length - 1;
+  while (i >= 0 && digits[i] === 0x39) digits[i--] = 0x30;
+  if (i >= 0) {
+    digits[i]!++;
+    return length;
+  }
+  // All nines: 99 -> 100.
+  digits[0] = 0x31;
+  digits[length] = 0x30;
+  return length + 1;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  for (let i = 0; i < 32; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function hexToBytes(hex: string): Uint8Array | null {
+  if (!/^[0-9a-f]{64}$/.test(hex)) return null;
+  const bytes = new Uint8Array(32);
+  for (let i = 0; i < 32; i++) bytes[i] = parseInt(hex.slice(i * 2, i * 2 + 2), 16);
+  return bytes;
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
