@@ -37,7 +37,7 @@ class MemoryWorker implements WorkerHandle {
 
   fail(): void {
     let prevented = false;
-    this.onerror?.({ preventDefault: () => (prevented = true) } as ErrorEvent);
+    this.onerror?.({ preventDefault: () => (prevented = true) } as unknown as ErrorEvent);
     if (!prevented) throw new Error('error event not prevented');
   }
 }
