@@ -4,9 +4,17 @@ import { isLosslessNumber, LosslessNumber, parse, stringify } from 'lossless-jso
 
 export { LosslessNumber };
 
-/** Decodes JSON text; every number becomes a `LosslessNumber`. Throws `SyntaxError` on bad JSON. */
+/**
+ * Decodes JSON text; every number becomes a `LosslessNumber`. Throws `SyntaxError` on bad JSON,
+ * also for nesting too deep to decode. A repeated key keeps its last value, as in standard JSON.
+ */
 export function decodeJson(text: string): unknown {
-  return parse(text);
+  try {
+    return parse(text, null, { onDuplicateKey: ({ newValue }) => newValue });
+  } catch (error) {
+    if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply');
+    throw error;
+  }
 }
 
 /** Encodes a decoded value back to compact JSON text, numbers exactly as they were read. */
