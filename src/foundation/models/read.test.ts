@@ -101,7 +101,7 @@ describe('tolerant integer and real', () => {
     ['-2.5', -2, -2.5],
     ['4.0', 4, 4],
     ['1e308', null, 1e308],
-    ['12345678901234567890', null, 12345678901234567890],
+    ['12345678901234567890', null, Number('12345678901234567890')],
     ...[...NOT_NUMBERS, ...UNUSABLE_NUMBERS].map((json): [string | undefined, null, null] => [
       json,
       null,
