@@ -20,22 +20,12 @@ import {
   textForm,
   textFormOr,
 } from './read';
+import { attempt, FAILS } from './testFixtures';
 
 /** The decoded value of one JSON text; `undefined` stands for an absent key. */
 const v = (json: string | undefined): unknown => (json === undefined ? undefined : decodeJson(json));
 
-const FAILS = Symbol('fails');
 type Outcome = number | string | null | typeof FAILS;
-
-function outcome(read: () => unknown): unknown {
-  try {
-    return read();
-  } catch (error) {
-    expect(error).toBeInstanceOf(Error);
-    expect((error as Error).message).toMatch(/^Malformed service answer/);
-    return FAILS;
-  }
-}
 
 // Every JSON kind that is not a number, for the rules that must refuse or ignore them.
 const NOT_NUMBERS = ['"12"', 'null', undefined, 'true', '[12]', '{"value":"12"}'];
@@ -54,12 +44,12 @@ describe('strict integer', () => {
     ['12345678901234567890', FAILS],
     ...[...NOT_NUMBERS, ...UNUSABLE_NUMBERS].map((json): [string | undefined, Outcome] => [json, FAILS]),
   ])('%s → %s', (json, expected) => {
-    expect(outcome(() => strictInt(v(json), 'id'))).toBe(expected);
+    expect(attempt(() => strictInt(v(json), 'id'))).toBe(expected);
   });
 
   it('accepts numbers built in code', () => {
     expect(strictInt(7.9, 'id')).toBe(7);
-    expect(outcome(() => strictInt(Number.NaN, 'id'))).toBe(FAILS);
+    expect(attempt(() => strictInt(Number.NaN, 'id'))).toBe(FAILS);
   });
 });
 
@@ -74,12 +64,12 @@ describe('JSON integer (page numbers)', () => {
     ['123456789012345678901', FAILS],
     ...NOT_NUMBERS.map((json): [string | undefined, Outcome] => [json, FAILS]),
   ])('%s → %s', (json, expected) => {
-    expect(outcome(() => strictJsonInt(v(json), 'total'))).toBe(expected);
+    expect(attempt(() => strictJsonInt(v(json), 'total'))).toBe(expected);
   });
 
   it('tells integers from reals built in code', () => {
     expect(strictJsonInt(12, 'total')).toBe(12);
-    expect(outcome(() => strictJsonInt(12.5, 'total'))).toBe(FAILS);
+    expect(attempt(() => strictJsonInt(12.5, 'total'))).toBe(FAILS);
   });
 });
 
@@ -90,7 +80,7 @@ describe('strict real', () => {
     ['1e-3', 0.001],
     ...[...NOT_NUMBERS, ...UNUSABLE_NUMBERS].map((json): [string | undefined, Outcome] => [json, FAILS]),
   ])('%s → %s', (json, expected) => {
-    expect(outcome(() => strictReal(v(json), 'lat'))).toBe(expected);
+    expect(attempt(() => strictReal(v(json), 'lat'))).toBe(expected);
   });
 });
 
@@ -124,7 +114,7 @@ describe('optional number', () => {
     ['{}', FAILS],
     ['1e999', FAILS],
   ])('%s → %s', (json, expected) => {
-    expect(outcome(() => optionalNumber(v(json), 'distance_km'))).toBe(expected);
+    expect(attempt(() => optionalNumber(v(json), 'distance_km'))).toBe(expected);
   });
 });
 
@@ -181,7 +171,7 @@ describe('optional text', () => {
     ['{}', FAILS],
     ['["Merbabu"]', FAILS],
   ])('%s → %s', (json, expected) => {
-    expect(outcome(() => optionalText(v(json), 'mountain'))).toBe(expected);
+    expect(attempt(() => optionalText(v(json), 'mountain'))).toBe(expected);
   });
 });
 
@@ -231,7 +221,7 @@ describe('objects', () => {
     ['"x"', FAILS],
     ['0', FAILS],
   ])('object, absent or null: %s → %s', (json, expected) => {
-    const result = outcome(() => optionalObject(v(json), 'explanation'));
+    const result = attempt(() => optionalObject(v(json), 'explanation'));
     expect(result === null || result === FAILS ? result : 'object').toBe(expected);
   });
 
@@ -268,13 +258,13 @@ describe('lists of objects', () => {
     ['[1, {"a":1}, null, [], "x"]', FAILS, FAILS, ['a']],
     ['[{"a":1}, null]', FAILS, FAILS, ['a']],
   ])('%s', (json, asObjectList, asRequired, asLenient) => {
-    expect(outcome(() => objectList(v(json), 'data', keys))).toEqual(asObjectList);
-    expect(outcome(() => requireObjectList(v(json), 'data', keys))).toEqual(asRequired);
+    expect(attempt(() => objectList(v(json), 'data', keys))).toEqual(asObjectList);
+    expect(attempt(() => requireObjectList(v(json), 'data', keys))).toEqual(asRequired);
     expect(lenientObjectList(v(json), keys)).toEqual(asLenient);
   });
 
   it('passes a failing element read through', () => {
     const read = () => strictInt('x', 'id');
-    expect(outcome(() => objectList(v('[{}]'), 'data', read))).toBe(FAILS);
+    expect(attempt(() => objectList(v('[{}]'), 'data', read))).toBe(FAILS);
   });
 });

@@ -304,3 +304,16 @@ export const aSubmissionJson = (changes: Json = {}): Json =>
     },
     changes,
   );
+
+/** Marks a read that failed as a malformed answer. */
+export const FAILS = Symbol('fails');
+
+/** The result of `read`, or `FAILS` when it failed as a malformed answer; other throws pass. */
+export function attempt<T>(read: () => T): T | typeof FAILS {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof Error && error.message.startsWith('Malformed service answer')) return FAILS;
+    throw error;
+  }
+}
