@@ -1,0 +1,50 @@
+// The seeded contour ground: a canvas that fills its parent and repaints when the seed or its
+// size changes.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { paintContourPattern } from './contourPattern';
+
+export function ContourPatternPainter({ seed }: { seed: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [size, setSize] = useState<{ w: number; h: number } | null>(null);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el) return;
+    const measure = () => {
+      const box = el.getBoundingClientRect();
+      setSize((old) =>
+        old && old.w === box.width && old.h === box.height ? old : { w: box.width, h: box.height },
+      );
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const el = canvas.current;
+    if (!el || !size || size.w === 0 || size.h === 0) return;
+    const ratio = window.devicePixelRatio || 1;
+    el.width = Math.round(size.w * ratio);
+    el.height = Math.round(size.h * ratio);
+    const ctx = el.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    ctx.clearRect(0, 0, size.w, size.h);
+    paintContourPattern(ctx, seed, size.w, size.h);
+  }, [seed, size]);
+
+  return <canvas ref={canvas} className="contour-canvas" aria-hidden="true" data-seed={seed} />;
+}
+
+/** The login screen's full-page ground: dark green with the contour pattern behind `children`. */
+export function PatternBackground({ seed, children }: { seed: number; children?: ReactNode }) {
+  return (
+    <div className="pattern-background">
+      <ContourPatternPainter seed={seed} />
+      <div className="pattern-content">{children}</div>
+    </div>
+  );
+}
