@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A compiled-in origin for code that reads it; tests that care pass their own.
+    env: { VITE_SERVICE_ORIGIN: 'https://service.test' },
     projects: [
       {
         extends: true,

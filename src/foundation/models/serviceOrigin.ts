@@ -1,8 +1,6 @@
 // The service origin, compiled in: "https://" and the service's host, no trailing slash. A build
-// sets it through `VITE_SERVICE_ORIGIN`; without one it is the local stand-in's default address.
+// sets it through `VITE_SERVICE_ORIGIN`. A build without one has the empty origin, which start-up
+// refuses, so a release can never talk to a guessed address.
 const configured: unknown = import.meta.env.VITE_SERVICE_ORIGIN;
 
-export const SERVICE_ORIGIN: string =
-  typeof configured === 'string' && configured !== ''
-    ? configured.replace(/\/+$/, '')
-    : 'https://localhost:8443';
+export const SERVICE_ORIGIN: string = typeof configured === 'string' ? configured.replace(/\/+$/, '') : '';
