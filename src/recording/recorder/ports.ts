@@ -3,6 +3,8 @@
 import type { Clock } from '../../platform/clock/types';
 import type { ValueNotifier } from '../../foundation/notifier';
 import type { WaypointKind } from './waypointKinds';
+import type { Recording, TrackPoint, Waypoint } from '../model/recording';
+import type { GeoPoint } from '../../foundation/shell/handles';
 
 /** One fix of the shared position stream. */
 export interface PositionFix {
@@ -47,30 +49,9 @@ export interface RecorderSession {
   setRecordingActive(active: boolean): void;
 }
 
-export interface TrackPointValue {
-  lat: number;
-  lng: number;
-  ele: number | null;
-  /** UTC milliseconds. */
-  time: number;
-}
-
-export interface WaypointValue extends TrackPointValue {
-  kind: string;
-}
-
-export interface RecordingValue {
-  id: string;
-  name: string;
-  startedAt: Date;
-  points: TrackPointValue[];
-  distanceKm: number;
-  gainM: number;
-  seconds: number;
-  waypoints: WaypointValue[];
-  imported: boolean;
-  segments: number[];
-}
+export type TrackPointValue = TrackPoint;
+export type WaypointValue = Waypoint;
+export type RecordingValue = Recording;
 
 export interface RecorderStore {
   saveRecording(recording: RecordingValue): Promise<void>;
@@ -135,7 +116,7 @@ export interface RecorderDeps {
   store: RecorderStore;
   group: RecorderGroup;
   followedTrail: ValueNotifier<FollowedTrailValue | null>;
-  liveTrackProvider: ValueNotifier<() => Array<[number, number]>>;
+  liveTrackProvider: ValueNotifier<() => GeoPoint[]>;
   codec: DraftCodec;
   heavyImpact(): void;
   /** Text lookup in the session language with "{name}" placeholders. */

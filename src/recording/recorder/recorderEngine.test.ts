@@ -491,7 +491,7 @@ describe('waypoints and the live track', () => {
     await feed(rig, 1000, 0);
     const copy = rig.liveTrack.value();
     expect(copy).toHaveLength(1);
-    copy.push([0, 0]);
+    copy.push({ lat: 0, lng: 0 });
     expect(rig.engine.trackLine).toHaveLength(1);
     rig.engine.dispose();
     expect(rig.liveTrack.value()).toEqual([]);

@@ -21,6 +21,7 @@ import type {
   WaypointValue,
 } from './ports';
 import type { WaypointKind } from './waypointKinds';
+import { localDateTimeOf } from '../model/localDateTime';
 
 export type RecorderStatus = 'idle' | 'recording' | 'paused';
 
@@ -130,7 +131,7 @@ export class RecorderEngine extends Notifier {
     this.stopwatch = new Stopwatch(deps.monotonicMs ?? (() => performance.now()));
     this.lastDraftSave = deps.clock.now();
     deps.liveTrackProvider.value = () =>
-      this.status === 'idle' ? [] : this.trackLine.map(([a, b]) => [a, b]);
+      this.status === 'idle' ? [] : this.trackLine.map(([lat, lng]) => ({ lat, lng }));
     this.unlisten = deps.hub.listen(
       (fix) => this.dispatchFix(fix),
       (kind) => {
@@ -442,7 +443,7 @@ export class RecorderEngine extends Notifier {
     const recording: RecordingValue = {
       id: String(startedAt.getTime()),
       name,
-      startedAt,
+      startedAt: localDateTimeOf(startedAt),
       points: this.points.map((p) => ({ ...p })),
       distanceKm: this.distanceM / 1000,
       gainM: this.gainM,

@@ -16,6 +16,7 @@ import type {
   RecordingValue,
 } from './ports';
 import type { WaypointKind } from './waypointKinds';
+import type { GeoPoint } from '../../foundation/shell/handles';
 
 export class ScriptedHub {
   language = 'id';
@@ -182,7 +183,7 @@ export interface Rig {
   };
   group: { running: boolean; places: string[] };
   followedTrail: ValueNotifier<FollowedTrailValue | null>;
-  liveTrack: ValueNotifier<() => Array<[number, number]>>;
+  liveTrack: ValueNotifier<() => GeoPoint[]>;
   haptics: { count: number };
   deps: RecorderDeps;
 }
@@ -202,7 +203,7 @@ export function makeRig(shared?: { store?: MemoryRecorderStore; clock?: FakeCloc
   };
   const group = { running: false, places: [] as string[] };
   const followedTrail = new ValueNotifier<FollowedTrailValue | null>(null);
-  const liveTrack = new ValueNotifier<() => Array<[number, number]>>(() => []);
+  const liveTrack = new ValueNotifier<() => GeoPoint[]>(() => []);
   const haptics = { count: 0 };
   const deps: RecorderDeps = {
     hub,
