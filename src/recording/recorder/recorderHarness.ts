@@ -3,8 +3,8 @@
 import { FakeClock, flushPromises } from '../../platform/clock/fake';
 import { ValueNotifier } from '../../foundation/notifier';
 import { RecorderEngine } from './recorderEngine';
+import { draftCodec } from './draftCodec';
 import type {
-  DraftCodec,
   FollowedTrailValue,
   LocationPermission,
   NameAnswer,
@@ -87,48 +87,6 @@ export class MemoryRecorderStore implements RecorderStore {
     return this.draftText === null ? null : (JSON.parse(this.draftText) as Record<string, unknown>);
   }
 }
-
-/** The JSON element forms of the recording files, for the draft. */
-export const testCodec: DraftCodec = {
-  pointToJson: (p) => [p.lat, p.lng, p.ele, p.time],
-  pointFromJson: (json) => {
-    if (!Array.isArray(json) || json.length < 4) throw new Error('bad point');
-    const [lat, lng, ele, t] = json as unknown[];
-    if (typeof lat !== 'number' || typeof lng !== 'number' || typeof t !== 'number')
-      throw new Error('bad point');
-    if (ele !== null && typeof ele !== 'number') throw new Error('bad point');
-    return { lat, lng, ele, time: Math.trunc(t) };
-  },
-  waypointToJson: (w) => ({ lat: w.lat, lng: w.lng, ele: w.ele, t: w.time, kind: w.kind }),
-  waypointFromJson: (json) => {
-    const o = json as Record<string, unknown>;
-    if (typeof o.lat !== 'number' || typeof o.lng !== 'number' || typeof o.t !== 'number') {
-      throw new Error('bad waypoint');
-    }
-    return {
-      lat: o.lat,
-      lng: o.lng,
-      ele: typeof o.ele === 'number' ? o.ele : null,
-      time: Math.trunc(o.t),
-      kind: String(o.kind),
-    };
-  },
-  formatLocalDateTime: (d) => String(d.getTime()),
-  parseDateTime: (text) => {
-    const ms = Number(text);
-    if (!Number.isFinite(ms)) throw new Error('bad time');
-    return new Date(ms);
-  },
-  readFollow: (json) => {
-    const o = json as Record<string, unknown>;
-    if (typeof o.id !== 'number' || !Array.isArray(o.coordinates)) throw new Error('bad trail');
-    return {
-      id: o.id,
-      name: String(o.name ?? ''),
-      coordinates: o.coordinates as Array<[number, number]>,
-    };
-  },
-};
 
 export class ScriptedView implements RecorderView {
   shown = true;
@@ -231,7 +189,7 @@ export function makeRig(shared?: { store?: MemoryRecorderStore; clock?: FakeCloc
     },
     followedTrail,
     liveTrackProvider: liveTrack,
-    codec: testCodec,
+    codec: draftCodec,
     heavyImpact: () => haptics.count++,
     tr: (key, params) => (params ? `${key}${JSON.stringify(params)}` : key),
     errorText: () => 'error.server',
