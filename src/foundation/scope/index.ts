@@ -1,0 +1,3 @@
+export { SessionScope, watchSession, readSession, useText } from './SessionScope';
+export { pagePadding, usePagePadding, type PagePadding } from './pagePadding';
+export { displayTextStyle } from './displayTextStyle';

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { ApiError, ApiException, networkFailure } from '../api/apiError';
+import { apiErrorText } from './apiErrorText';
+
+const said = 'Email atau kata sandi salah.';
+
+describe('apiErrorText', () => {
+  it.each<[string, unknown, string, string]>([
+    ['the shared network failure', networkFailure, 'Cannot reach Varendelo.', 'Tidak bisa terhubung'],
+    [
+      'network, even with a message',
+      new ApiException(ApiError.network, null, said),
+      'Cannot reach',
+      'Tidak bisa',
+    ],
+    [
+      'notFound without a message',
+      new ApiException(ApiError.notFound, 404),
+      'This trail was not found',
+      'Jalur ini',
+    ],
+    [
+      'notFound ignores its message',
+      new ApiException(ApiError.notFound, 404, said),
+      'This trail was not',
+      'Jalur',
+    ],
+    [
+      'throttled without a message',
+      new ApiException(ApiError.throttled, 429),
+      'Too many requests',
+      'Terlalu',
+    ],
+    ['throttled with a message', new ApiException(ApiError.throttled, 429, said), said, said],
+    ['validation with a message', new ApiException(ApiError.validation, 422, said), said, said],
+    ['validation without', new ApiException(ApiError.validation, 422), 'The server has a problem', 'Server'],
+    ['unauthorized with a message', new ApiException(ApiError.unauthorized, 401, said), said, said],
+    ['unauthorized without', new ApiException(ApiError.unauthorized, 401), 'The server has', 'Server sedang'],
+    ['forbidden with a message', new ApiException(ApiError.forbidden, 403, said), said, said],
+    ['forbidden without', new ApiException(ApiError.forbidden, 403), 'The server has', 'Server sedang'],
+    ['server with a message', new ApiException(ApiError.server, 500, said), said, said],
+    ['server without', new ApiException(ApiError.server, 500), 'The server has', 'Server sedang'],
+    ['server with a blank message', new ApiException(ApiError.server, 500, '  '), 'The server has', 'Server'],
+    ['throttled with an empty message', new ApiException(ApiError.throttled, 429, ''), 'Too many', 'Terlalu'],
+    ['a malformed answer', new TypeError('id: not a number'), 'The server has a problem', 'Server sedang'],
+    ['a storage failure', new Error('disk full'), 'The server has a problem', 'Server sedang'],
+    ['a thrown text', 'boom', 'The server has a problem', 'Server sedang'],
+    ['nothing', undefined, 'The server has a problem', 'Server sedang'],
+    ['a look-alike object', { kind: 'network', message: said }, 'The server has a problem', 'Server sedang'],
+  ])('%s', (_what, failure, english, indonesian) => {
+    expect(apiErrorText('en', failure).startsWith(english)).toBe(true);
+    expect(apiErrorText('id', failure).startsWith(indonesian)).toBe(true);
+  });
+
+  it('shows a server message exactly as sent, in either language', () => {
+    const message = 'Slow down: <b>10</b> requests / min {n}';
+    const failure = new ApiException(ApiError.throttled, 429, message);
+    expect(apiErrorText('en', failure)).toBe(message);
+    expect(apiErrorText('id', failure)).toBe(message);
+  });
+});

@@ -1,0 +1,6 @@
+import { translate } from './translate';
+
+/** Form validation for a required field: null when it holds more than white space. */
+export function requiredFieldValidator(language: string, value: string | null | undefined): string | null {
+  return (value ?? '').trim() === '' ? translate(language, 'field.required') : null;
+}
