@@ -1,14 +1,14 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+// The application's entry point: starts Varendelo in the page's root element. Start-up itself
+// (its order, the single instances, the hooks) lives in foundation/app/startApp.
+import './styles/index.css';
+import { createPlatform } from './platform';
+import { SERVICE_ORIGIN } from './foundation/models/serviceOrigin';
+import { startApp } from './foundation/app/startApp';
 
-// Start-up wiring lands with the shell; until then the page only names the app.
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main>
-        <h1>Varendelo</h1>
-      </main>
-    </StrictMode>,
-  );
+export async function main(): Promise<void> {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no root element');
+  await startApp({ container, origin: SERVICE_ORIGIN, createPlatform });
 }
+
+void main();

@@ -32,7 +32,8 @@ export class SnackMessenger extends Notifier {
     return this.offset;
   }
 
-  set bottomOffset(px: number) {
+  /** Sets how far above the bottom edge snacks float. */
+  setBottomOffset(px: number): void {
     if (px === this.offset) return;
     this.offset = px;
     this.notify();

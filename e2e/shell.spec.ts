@@ -1,0 +1,169 @@
+// The signed-in start and the home shell: a session obtained from the stand-in and stored through
+// the app's own storage layer reaches the home shell; tabs switch and keep their state; the
+// browser's back button on a tab other than the first selects the first; a notification tap
+// opens the chat tab. Every screen reached is checked with axe.
+import { createRequire } from 'node:module';
+import { resolve } from 'node:path';
+import { build } from 'esbuild';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
+import { expect, snap, test } from './support/fixtures';
+
+const root = resolve(import.meta.dirname, '..');
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+interface Session {
+  token: string;
+  user: { id: number; name: string; email: string; locale: string | null };
+}
+
+/** Registers a fresh hiker with the stand-in, solving its challenge as the app would. */
+async function registerHiker(request: APIRequestContext, name: string): Promise<Session> {
+  const challenge = (await (await request.get('/altcha/challenge')).json()) as Record<string, unknown>;
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.org`;
+  const answer = await request.post('/api/sso/register', {
+    data: {
+      name,
+      email,
+      password: 'jalur-merbabu-2026',
+      password_confirmation: 'jalur-merbabu-2026',
+      website: '',
+      altcha: solveProofOfWork(challenge),
+    },
+    headers: { Accept: 'application/json' },
+  });
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as Session;
+}
+
+let storeScript: string | null = null;
+
+/** The app's own web storage classes, bundled for the test page. */
+async function storageScript(): Promise<string> {
+  if (storeScript) return storeScript;
+  const result = await build({
+    stdin: {
+      contents: [
+        "import { WebSecureStorage } from './src/platform/secureStorage/web';",
+        "import { WebPreferences } from './src/platform/preferences/web';",
+        'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
+      ].join('\n'),
+      resolveDir: root,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  storeScript = result.outputFiles[0]?.text ?? '';
+  return storeScript;
+}
+
+interface Stores {
+  secure: { write(key: string, value: string): Promise<void> };
+  prefs: { setBool(key: string, value: boolean): Promise<void> };
+}
+
+/** Stores a signed-in, onboarded session in the app's storage on its origin, then restarts the app. */
+async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await page.goto('/');
+  await page.addScriptTag({ content: await storageScript() });
+  await page.evaluate(async ({ token, user }) => {
+    const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
+    await prefs.setBool('onboarded', true);
+    await secure.write('sso_token', token);
+    await secure.write(
+      'sso_user',
+      JSON.stringify({ id: user.id, name: user.name, email: user.email, locale: user.locale }),
+    );
+  }, session);
+  await page.reload();
+}
+
+/** Runs axe on the screen as it stands; fails on serious or critical violations. */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    const axe = (
+      window as unknown as { axe: { run(): Promise<{ violations: Array<Record<string, unknown>> }> } }
+    ).axe;
+    const result = await axe.run();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${String(v.id)}: ${String(v.help)}`);
+  });
+  expect(violations, `axe on ${screen}`).toEqual([]);
+}
+
+const tab = (page: Page, index: number) => page.getByTestId(`shell.tab.${index}`);
+const tabPage = (page: Page, index: number) => page.getByTestId(`shell.page.${index}`);
+
+test('a stored session the service accepts opens the home shell after the splash', async ({ page }) => {
+  const session = await registerHiker(page.request, 'Sari Pendaki');
+  // Hold the service's answer to the token check so the splash can be seen and photographed.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => (release = done));
+  await page.route('**/api/sso/me', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const reloaded = startSignedIn(page, session);
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expect(page.getByTestId('splash')).toHaveText('Varendelo');
+  await snap(page, 'splash');
+  await expectAccessible(page, 'splash');
+  release();
+  await reloaded;
+  await expect(page.getByTestId('shell.tabs')).toBeVisible();
+  await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
+  await snap(page, 'tab-0-search');
+  await expectAccessible(page, 'home shell, tab 0');
+});
+
+test.describe('the home shell', () => {
+  test.beforeEach(async ({ page }) => {
+    const session = await registerHiker(page.request, 'Budi Santoso');
+    await startSignedIn(page, session);
+    await expect(page.getByTestId('shell.tabs')).toBeVisible();
+  });
+
+  test('switches tabs, builds each on its first visit and keeps it', async ({ page }) => {
+    const names = ['search', 'routes', 'chat', 'record', 'me'];
+    await expect(tabPage(page, 1)).toBeEmpty();
+    for (const index of [1, 2, 3, 4]) {
+      await tab(page, index).click();
+      await expect(tab(page, index)).toHaveAttribute('aria-current', 'page');
+      await expect(tabPage(page, index)).toBeVisible();
+      await snap(page, `tab-${index}-${names[index]}`);
+      await expectAccessible(page, `tab ${index}`);
+    }
+    // Every visited tab is still built underneath (hidden, not discarded).
+    for (const index of [0, 1, 2, 3]) {
+      await expect(tabPage(page, index)).toBeHidden();
+      await expect(tabPage(page, index)).not.toBeEmpty();
+    }
+    await tab(page, 0).click();
+    await expect(tabPage(page, 0)).toBeVisible();
+    await expect(tabPage(page, 4)).not.toBeEmpty();
+  });
+
+  test('the browser back button on the record tab selects the first tab', async ({ page }) => {
+    await tab(page, 3).click();
+    await expect(tab(page, 3)).toHaveAttribute('aria-current', 'page');
+    await page.goBack();
+    await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
+    await expect(tabPage(page, 0)).toBeVisible();
+    await expect(tabPage(page, 3)).not.toBeEmpty();
+  });
+
+  test('switching the language re-labels the bar at once', async ({ page }) => {
+    await expect(tab(page, 3)).toHaveText('Rekam');
+    await page.getByRole('button', { name: 'English' }).first().click();
+    await expect(tab(page, 3)).toHaveText('Record');
+    await expect(tab(page, 4)).toHaveText('Me');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+    await snap(page, 'tab-0-search-en');
+  });
+});

@@ -1,0 +1,110 @@
+// Start-up: wires the app-wide single instances together in a fixed order, shows the root view at
+// once (the splash, while the session is not ready), restores the stored session behind it and
+// installs the hooks that connect the foundation to the later subsystems.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { Platform } from '../../platform';
+import { NotificationService } from '../../group/notifications/notificationService';
+import { ApiClient } from '../api/apiClient';
+import { LocationHub } from '../location/locationHub';
+import { SessionState } from '../session/sessionState';
+import { pendingTabPages, type TabPages } from '../shell/tabPages';
+import { translate } from '../text';
+import { AppRoot } from './AppRoot';
+import { pendingRootScreens } from './pendingScreens';
+import { requireHttpsOrigin } from './requireHttpsOrigin';
+import {
+  inertDraftStore,
+  InertGroupMesh,
+  type DraftStorePort,
+  type GroupMeshPort,
+  type NotificationPort,
+} from './seams';
+import type { RootScreens } from './services';
+import { createStartupHooks, type StartupHooks } from './startupHooks';
+
+export interface StartOptions {
+  /** Where the root view is shown. */
+  container: HTMLElement;
+  /** The compiled-in service origin. */
+  origin: string;
+  /** Builds the device facilities; called once the UI binding exists. */
+  createPlatform: () => Platform;
+  /** Later subsystems; each defaults to its inert stand-in. */
+  mesh?: GroupMeshPort;
+  notifications?: NotificationPort;
+  drafts?: DraftStorePort;
+  screens?: Partial<RootScreens>;
+  tabs?: Partial<TabPages>;
+}
+
+export interface StartedApp {
+  session: SessionState;
+  hooks: StartupHooks;
+  root: Root;
+}
+
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  // 1. The UI binding comes first, before any check; nothing is rendered into it yet.
+  const root = createRoot(options.container);
+  const platform = options.createPlatform();
+
+  // 2. No https origin: start-up ends here and nothing is shown.
+  requireHttpsOrigin(options.origin);
+
+  // 3. The service client: language "id", no token, the platform's HTTP client.
+  const api = new ApiClient({ httpClient: platform.http, origin: options.origin });
+
+  // 4. The session; creating it installs its 401 hook in the client.
+  const session = new SessionState(api, platform.preferences, platform.secureStorage);
+
+  const locationHub = new LocationHub(platform.geolocation, translate);
+  const mesh = options.mesh ?? new InertGroupMesh();
+  const notifications =
+    options.notifications ??
+    new NotificationService({
+      notifications: platform.notifications,
+      siren: platform.alarmAudio,
+      haptics: platform.haptics,
+      clock: platform.clock,
+      lifecycleState: () => platform.appEvents.lifecycleState(),
+      translate,
+    });
+  const hooks = createStartupHooks({ mesh, notifications, locationHub });
+
+  // 5. Logging out returns to the first screen and leaves the offline group.
+  session.onLoggedOut = hooks.onLoggedOut;
+
+  // 6. Show the root view; the session is not ready, so the splash comes up at once.
+  root.render(
+    <StrictMode>
+      <AppRoot
+        session={session}
+        services={{
+          platform,
+          locationHub,
+          mesh,
+          notifications,
+          drafts: options.drafts ?? inertDraftStore,
+          screens: { ...pendingRootScreens, ...options.screens },
+          tabs: { ...pendingTabPages, ...options.tabs },
+          focusSos: hooks.focusSos,
+        }}
+      />
+    </StrictMode>,
+  );
+
+  // 7. Restore the stored session and check its token with the service.
+  await session.restoreSession();
+
+  // 8, 9. The session language into the notification texts and the location hub, now and on every
+  // later change; the listener comes after the restore, whose own notification step 8 covers.
+  hooks.syncLanguage(session);
+  session.subscribe(() => hooks.syncLanguage(session));
+
+  // 10, 11. Notification taps open the group chat; initialising is not waited for.
+  notifications.onTap = hooks.onNotificationTap;
+  void notifications.initNotifications().catch(() => undefined);
+
+  return { session, hooks, root };
+}
