@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 /** The heading look of page titles, card titles and large numbers: condensed display type. */
 export function displayTextStyle(color: string, size: number, weight = 800): CSSProperties {
   return {
-    fontFamily: "'BarlowCondensed', sans-serif",
+    fontFamily: "'BarlowCondensed', 'Barlow Condensed', 'Arial Narrow', sans-serif",
     color,
     fontSize: size,
     fontWeight: weight,
