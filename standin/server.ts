@@ -1,11 +1,20 @@
-// The local stand-in of the web service: one HTTPS server on localhost that serves the built app
-// and (as it grows) the service's endpoints, so every request of the app is same-origin.
+// The local stand-in of the web service: one HTTPS server on localhost that answers the service's
+// endpoints from its SQLite database and serves the built app, so every request of the app is
+// same-origin. Tests reach its admin routes (fault switches, the requests it saw, quick accounts)
+// with the admin key handed out at start.
 import { createServer } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { answerApi, isApiPath, type ApiSettings } from './api';
+import { userJson } from './account';
+import { hashPassword, issueToken, type UserRow } from './auth';
 import { localhostCertificate } from './certificate';
+import { openDatabase, serviceTime, type Db } from './db';
+import { FaultSwitches, type FaultRule } from './faults';
+import { json, type Answer, type StandinRequest } from './http';
 
 export interface StandinOptions {
   /** TCP port; 0 picks a free one. */
@@ -14,14 +23,32 @@ export interface StandinOptions {
   dataDir: string;
   /** Folder of the built app to serve. */
   distDir: string;
+  /** The highest number a registration challenge hides (default 50,000: quick to solve). */
+  powMaxNumber?: number;
 }
 
 export interface RunningStandin {
   origin: string;
   /** PEM of the self-signed certificate, for clients that must trust it. */
   certificate: Buffer;
+  /** Value of the "X-Standin-Admin" header that the admin routes (/__standin/...) require. */
+  adminKey: string;
   close(): Promise<void>;
 }
+
+/** One service request as the stand-in received it. */
+export interface SeenRequest {
+  method: string;
+  /** Path and query exactly as sent. */
+  target: string;
+  /** Header names and values in the order they arrived. */
+  headers: Array<[string, string]>;
+  /** The body as UTF-8 text. */
+  body: string;
+}
+
+const MAX_BODY_BYTES = 12 * 1024 * 1024;
+const MAX_SEEN = 500;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -39,21 +66,174 @@ const TYPES: Record<string, string> = {
 export async function startStandin(options: StandinOptions): Promise<RunningStandin> {
   const { key, cert } = localhostCertificate(options.dataDir);
   const dist = resolve(options.distDir);
-  const server = createServer({ key, cert }, (req, res) => serveStatic(dist, req, res));
+  const db = openDatabase(options.dataDir);
+  const faults = new FaultSwitches();
+  const settings: ApiSettings = { powMaxNumber: options.powMaxNumber ?? 50_000 };
+  const seen: SeenRequest[] = [];
+  const adminKey = randomBytes(24).toString('hex');
+  let origin = '';
+
+  const server = createServer({ key, cert }, (req, res) => {
+    readBody(req)
+      .then(async (body) => {
+        const request = toRequest(req, body);
+        if (request === null) return send(res, { status: 400 });
+        if (request.pathname.startsWith('/__standin/')) {
+          return send(res, admin(db, faults, settings, seen, adminKey, request));
+        }
+        if (isApiPath(request.pathname)) {
+          seen.push({
+            method: request.method,
+            target: request.target,
+            headers: headerPairs(req),
+            body: body.toString('utf8'),
+          });
+          if (seen.length > MAX_SEEN) seen.shift();
+          return send(res, await answerApi(db, faults, settings, origin, request));
+        }
+        serveStatic(dist, request.pathname, res);
+      })
+      .catch((error: unknown) => {
+        if (!res.headersSent)
+          send(res, json(error instanceof BodyTooLarge ? 413 : 500, { message: 'Server Error' }));
+        else res.destroy();
+      });
+  });
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
+  origin = `https://localhost:${port}`;
   return {
-    origin: `https://localhost:${port}`,
+    origin,
     certificate: cert,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    adminKey,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+      db.close();
+    },
   };
 }
 
-function serveStatic(dist: string, req: IncomingMessage, res: ServerResponse): void {
-  const url = new URL(req.url ?? '/', 'https://localhost');
+class BodyTooLarge extends Error {}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((done, fail) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        fail(new BodyTooLarge());
+        req.pause();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => done(Buffer.concat(chunks)));
+    req.on('error', fail);
+  });
+}
+
+function toRequest(req: IncomingMessage, body: Buffer): StandinRequest | null {
+  const target = req.url ?? '/';
+  let url: URL;
+  try {
+    url = new URL(target, 'https://localhost');
+  } catch {
+    return null;
+  }
+  const headers: Record<string, string | undefined> = {};
+  for (const [name, value] of Object.entries(req.headers))
+    headers[name] = Array.isArray(value) ? value.join(', ') : value;
+  return {
+    method: req.method ?? 'GET',
+    target,
+    pathname: url.pathname,
+    query: url.searchParams,
+    headers,
+    body,
+  };
+}
+
+function headerPairs(req: IncomingMessage): Array<[string, string]> {
+  const pairs: Array<[string, string]> = [];
+  for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+    pairs.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+  return pairs;
+}
+
+function send(res: ServerResponse, answer: Answer): void {
+  const body = answer.body ?? '';
+  const headers = { ...answer.headers };
+  if (answer.status !== 204) headers['Content-Length'] = String(Buffer.byteLength(body));
+  res.writeHead(answer.status, headers);
+  res.end(answer.status === 204 ? undefined : body);
+}
+
+function sameKey(given: string | undefined, adminKey: string): boolean {
+  if (!given || given.length !== adminKey.length) return false;
+  return timingSafeEqual(Buffer.from(given), Buffer.from(adminKey));
+}
+
+/** Test hooks; refused without the admin key. */
+function admin(
+  db: Db,
+  faults: FaultSwitches,
+  settings: ApiSettings,
+  seen: SeenRequest[],
+  adminKey: string,
+  request: StandinRequest,
+): Answer {
+  if (!sameKey(request.headers['x-standin-admin'], adminKey))
+    return json(403, { message: 'Admin key required.' });
+  const body =
+    request.body.length > 0 ? (JSON.parse(request.body.toString('utf8')) as Record<string, unknown>) : {};
+  const route = `${request.method} ${request.pathname}`;
+  switch (route) {
+    case 'POST /__standin/faults':
+      faults.set(body as unknown as FaultRule);
+      return json(200, { ok: true });
+    case 'DELETE /__standin/faults':
+      faults.clear();
+      return json(200, { ok: true });
+    case 'GET /__standin/requests':
+      return json(200, { requests: seen });
+    case 'DELETE /__standin/requests':
+      seen.length = 0;
+      return json(200, { ok: true });
+    case 'PUT /__standin/settings':
+      if (typeof body['powMaxNumber'] === 'number') settings.powMaxNumber = body['powMaxNumber'];
+      return json(200, settings);
+    case 'POST /__standin/users': {
+      // A signed-in account without the registration's proof-of-work, for tests that need one.
+      const name = String(body['name'] ?? 'Pendaki Uji');
+      const email = String(body['email'] ?? `uji-${randomBytes(6).toString('hex')}@pendaki.invalid`);
+      const password = String(body['password'] ?? randomBytes(12).toString('base64url'));
+      const id = Number(
+        db
+          .prepare(
+            'INSERT INTO users (name, email, locale, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
+          )
+          .run(
+            name,
+            email,
+            body['locale'] === 'en' ? 'en' : 'id',
+            hashPassword(password),
+            serviceTime(Date.now()),
+          ).lastInsertRowid,
+      );
+      const user = db.prepare('SELECT id, name, email, locale FROM users WHERE id = ?').get(id) as UserRow;
+      return json(200, { token: issueToken(db, id), user: userJson(user), password });
+    }
+    default:
+      return json(404, { message: 'No such admin route.' });
+  }
+}
+
+function serveStatic(dist: string, pathname: string, res: ServerResponse): void {
   let path: string;
   try {
-    path = normalize(join(dist, decodeURIComponent(url.pathname)));
+    path = normalize(join(dist, decodeURIComponent(pathname)));
   } catch {
     res.writeHead(400).end();
     return;

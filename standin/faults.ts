@@ -1,0 +1,124 @@
+// Fault switches for tests: an answer (or a delay, or damaged fields) put in place of the normal
+// answer of one route, until cleared or used up.
+import type { Answer } from './http';
+
+export type Fault =
+  /** 401, 403, 404, 429 or 422 with the service's usual body; 422 may carry its own field errors. */
+  | { kind: 'status'; status: number; errors?: Record<string, string[]>; message?: string }
+  /** 500 with an HTML page, as a proxy in front of the service would answer. */
+  | { kind: 'html500' }
+  /** 204 without a body. */
+  | { kind: 'noContent' }
+  /** 200 with an empty body. */
+  | { kind: 'empty200' }
+  /** 200 whose body is one JSON value that is not an object or array (default `"ok"`). */
+  | { kind: 'bareValue'; json?: string }
+  /** The normal answer, after `ms` milliseconds. */
+  | { kind: 'delay'; ms: number }
+  /** The normal answer with values replaced: `path` is dotted ("data.0.id"), `json` the raw JSON text put there. */
+  | { kind: 'malformed'; set: Array<{ path: string; json: string }> }
+  /** Any answer at all. */
+  | { kind: 'raw'; status: number; contentType?: string; body: string };
+
+export interface FaultRule {
+  /** Upper-case method; absent matches any method. */
+  method?: string;
+  /** The path without query; a trailing "*" matches any path with that prefix. */
+  path: string;
+  fault: Fault;
+  /** How many requests it applies to; absent: until cleared. */
+  times?: number;
+}
+
+const STATUS_BODIES: Record<number, { error: string | null; message: string }> = {
+  401: { error: 'unauthenticated', message: 'Unauthenticated.' },
+  403: { error: 'forbidden', message: 'Anda tidak diizinkan melakukan tindakan ini.' },
+  404: { error: 'not_found', message: 'Data tidak ditemukan.' },
+  422: { error: null, message: 'Data yang diberikan tidak valid.' },
+  // A throttled answer carries only a message, which clients ignore.
+  429: { error: null, message: 'Too Many Attempts.' },
+  500: { error: 'server_error', message: 'Server Error' },
+};
+
+export class FaultSwitches {
+  private rules: FaultRule[] = [];
+
+  set(rule: FaultRule): void {
+    this.rules = this.rules.filter((r) => !(r.path === rule.path && r.method === rule.method));
+    this.rules.push({ ...rule, method: rule.method?.toUpperCase() });
+  }
+
+  clear(): void {
+    this.rules = [];
+  }
+
+  /** The fault for this request, counting it as used. */
+  take(method: string, pathname: string): Fault | null {
+    const rule = this.rules.find(
+      (r) =>
+        (r.method === undefined || r.method === method) &&
+        (r.path.endsWith('*') ? pathname.startsWith(r.path.slice(0, -1)) : r.path === pathname),
+    );
+    if (!rule) return null;
+    if (rule.times !== undefined && --rule.times <= 0) this.rules = this.rules.filter((r) => r !== rule);
+    return rule.fault;
+  }
+}
+
+/** The answer a fault puts in place of the normal one; null for faults that change the normal answer. */
+export function faultAnswer(fault: Fault): Answer | null {
+  switch (fault.kind) {
+    case 'status': {
+      const base = STATUS_BODIES[fault.status] ?? { error: null, message: 'Error' };
+      const body: Record<string, unknown> = {};
+      if (base.error) body['error'] = base.error;
+      body['message'] = fault.message ?? base.message;
+      if (fault.status === 422) body['errors'] = fault.errors ?? { email: ['Email sudah terdaftar.'] };
+      return {
+        status: fault.status,
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      };
+    }
+    case 'html500':
+      return {
+        status: 500,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+        body: '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>Internal Server Error</h1></body></html>',
+      };
+    case 'noContent':
+      return { status: 204 };
+    case 'empty200':
+      return { status: 200, headers: { 'Content-Type': 'application/json' }, body: '' };
+    case 'bareValue':
+      return { status: 200, headers: { 'Content-Type': 'application/json' }, body: fault.json ?? '"ok"' };
+    case 'raw':
+      return {
+        status: fault.status,
+        headers: { 'Content-Type': fault.contentType ?? 'application/json' },
+        body: fault.body,
+      };
+    case 'delay':
+    case 'malformed':
+      return null;
+  }
+}
+
+/** Puts raw JSON texts at dotted paths of a JSON answer's body. */
+export function damage(answer: Answer, set: Array<{ path: string; json: string }>): Answer {
+  if (typeof answer.body !== 'string') return answer;
+  const value: unknown = JSON.parse(answer.body);
+  const marks = set.map((_, i) => `\u0000standin-mark-${i}\u0000`);
+  set.forEach(({ path }, i) => {
+    const keys = path.split('.');
+    let node: unknown = value;
+    for (const key of keys.slice(0, -1)) node = (node as Record<string, unknown>)?.[key];
+    if (typeof node === 'object' && node !== null)
+      (node as Record<string, unknown>)[keys[keys.length - 1]!] = marks[i];
+  });
+  let body = JSON.stringify(value);
+  set.forEach(({ json }, i) => {
+    body = body.replace(JSON.stringify(marks[i]), json);
+  });
+  return { ...answer, body };
+}
