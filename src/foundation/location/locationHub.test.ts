@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aFix, FakeGeolocation, type FakeWatch } from '../../platform/geolocation/fake';
 import { LocationError, type PositionFix } from '../../platform/geolocation/types';
 import { flushPromises } from '../../platform/clock/fake';
+import { translate as tableTranslate } from '../text/translate';
 import { LocNeed, locNeedName, strongestNeed } from './locNeed';
 import { LocationHub } from './locationHub';
 
@@ -237,6 +238,24 @@ describe('LocationHub settings and texts', () => {
     hub.language = 'id';
     hub.languageChanged();
     expect(geo.watches.at(-1)?.settings.foreground?.text).toBe(texts['notif.record']![0]);
+  });
+
+  it('takes its texts from the bilingual table', () => {
+    const hub = new LocationHub(new FakeGeolocation(), tableTranslate);
+    hub.groupName = 'Merbabu';
+    const group = {};
+    hub.requestMode(group, LocNeed.group);
+    expect(hub.settingsFor(LocNeed.group).foreground).toMatchObject({
+      title: 'Rombongan Merbabu',
+      text: texts['notif.group']![0],
+    });
+    hub.language = 'en';
+    expect(hub.settingsFor(LocNeed.record).foreground).toMatchObject({
+      title: 'Record a trail',
+      text: texts['notif.record.group']![1],
+    });
+    hub.releaseMode(group);
+    expect(hub.settingsFor(LocNeed.record).foreground?.text).toBe(texts['notif.record']![1]);
   });
 
   it.each(['$&', '$1 and $$', 'a {name} b'])('shows the group name %j exactly as typed', (name) => {
