@@ -108,6 +108,11 @@ export class MeshRouter {
     await this.transport.stopTransport();
   }
 
+  /** True while a packet or replay is still being dealt with. */
+  get isBusy(): boolean {
+    return this.work.size > 0;
+  }
+
   /** Completes when every packet and replay taken up so far has been dealt with. */
   async whenIdle(): Promise<void> {
     while (this.work.size > 0) await Promise.allSettled([...this.work]);

@@ -58,8 +58,8 @@ interface Connection {
   readonly handlers: Map<SimulatedNearby, ConnectionHandlers>;
   readonly answers: Map<SimulatedNearby, boolean>;
   readonly onPayload: Map<SimulatedNearby, PayloadHandler>;
-  /** Latest delivery time per receiving side, so that payloads on a link keep their order. */
-  readonly lastDelivery: Map<SimulatedNearby, number>;
+  /** Payloads in the air towards each side, in sending order. */
+  readonly inFlight: Map<SimulatedNearby, { at: number; payload: NearbyPayload }[]>;
 }
 
 export class SimulatedRadio {
@@ -185,15 +185,28 @@ export class SimulatedRadio {
   ): void {
     const quality = this.quality(sender, receiver) ?? this.defaultLink;
     const jitter = quality.jitterMs > 0 ? this.drawInt(quality.jitterMs + 1) : 0;
-    const at = Math.max(
-      this.clock.now() + quality.latencyMs + jitter,
-      connection.lastDelivery.get(receiver) ?? 0,
-    );
-    connection.lastDelivery.set(receiver, at);
+    const queue = connection.inFlight.get(receiver) ?? [];
+    connection.inFlight.set(receiver, queue);
+    // Payloads on one link keep their order: none lands before the one sent ahead of it.
+    const at = Math.max(this.clock.now() + quality.latencyMs + jitter, queue.at(-1)?.at ?? 0);
+    queue.push({ at, payload });
+    // One timer per link direction, for the payload at the head of its queue.
+    if (queue.length === 1) this.scheduleHead(connection, sender, receiver);
+  }
+
+  private scheduleHead(connection: Connection, sender: SimulatedNearby, receiver: SimulatedNearby): void {
+    const queue = connection.inFlight.get(receiver)!;
     this.clock.setTimeout(() => {
-      if (sender.connectionWith(receiver) !== connection || connection.state !== 'connected') return;
-      connection.onPayload.get(receiver)?.(receiver.idOf(sender), payload);
-    }, at - this.clock.now());
+      if (sender.connectionWith(receiver) !== connection || connection.state !== 'connected') {
+        queue.length = 0; // the link went down: what was in the air is lost
+        return;
+      }
+      while (queue.length > 0 && queue[0]!.at <= this.clock.now()) {
+        const { payload } = queue.shift()!;
+        connection.onPayload.get(receiver)?.(receiver.idOf(sender), payload);
+      }
+      if (queue.length > 0) this.scheduleHead(connection, sender, receiver);
+    }, queue[0]!.at - this.clock.now());
   }
 
   /** Ends a connection; `notify` lists the sides that hear of it. */
@@ -229,7 +242,7 @@ export class SimulatedRadio {
       ]),
       answers: new Map(),
       onPayload: new Map(),
-      lastDelivery: new Map(),
+      inFlight: new Map(),
     };
   }
 
