@@ -20,7 +20,7 @@ export function MessagePanel({
   return (
     <div className={`card message-panel${isError ? ' is-error' : ''}`} role={isError ? 'alert' : undefined}>
       <div className="message-panel-icon">{icon}</div>
-      <div className="display caps message-panel-title">{title}</div>
+      <div className="display message-panel-title">{title.toUpperCase()}</div>
       {subtitle && <p className="message-panel-subtitle">{subtitle}</p>}
       {action && <div className="message-panel-action">{action}</div>}
     </div>

@@ -18,7 +18,7 @@ export function SimplePage({
     <div className="screen simple-page">
       <PageShell seed={headerSeed}>
         <AppHeader showBrand />
-        <h1 className="display caps simple-page-title">{title}</h1>
+        <h1 className="display simple-page-title">{title.toUpperCase()}</h1>
       </PageShell>
       <div
         className="page-column"

@@ -13,7 +13,7 @@ export function SectionCard({
   return (
     <section className="card section-card">
       <div className="section-card-head">
-        <h2 className="display caps card-title">{title}</h2>
+        <h2 className="display card-title">{title.toUpperCase()}</h2>
         {trailing}
       </div>
       {children}
@@ -25,7 +25,7 @@ export function SectionCard({
 export function TitledCard({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <section className="card titled-card">
-      <div className="display caps card-title">{title}</div>
+      <div className="display card-title">{title.toUpperCase()}</div>
       <div className="titled-card-body">{children}</div>
     </section>
   );
