@@ -2,20 +2,27 @@ import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useNotifier } from '../useNotifier';
 import { chatHubTabRequest, mapFocusRequest, navigatorKey } from '../shell/handles';
 import { createTestApp, resetHandles, SARI, signIn } from './appTestKit';
 
-/** A chat hub that takes the sub-tab request as the real one does and shows the sub-tab. */
+/** Takes the pending chat-hub request, as the chat hub does. */
+function takeRequest(): number | null {
+  const request = chatHubTabRequest.value;
+  if (request !== null) chatHubTabRequest.value = null;
+  return request;
+}
+
+/** A chat hub that takes the sub-tab request on start and on every change, and shows the sub-tab. */
 function ChatStub() {
-  const request = useNotifier(chatHubTabRequest, (n) => n.value);
-  const [subTab, setSubTab] = useState(0);
-  useEffect(() => {
-    if (request !== null) {
-      chatHubTabRequest.value = null;
-      setSubTab(request);
-    }
-  }, [request]);
+  const [subTab, setSubTab] = useState(() => takeRequest() ?? 0);
+  useEffect(
+    () =>
+      chatHubTabRequest.subscribe(() => {
+        const request = takeRequest();
+        if (request !== null) setSubTab(request);
+      }),
+    [],
+  );
   return <p>chat sub-tab {subTab}</p>;
 }
 
