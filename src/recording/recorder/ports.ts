@@ -1,26 +1,13 @@
 // What the recorder engine needs from the rest of the app, as small contracts. The record screen
 // wires the real services in; tests pass fakes.
 import type { Clock } from '../../platform/clock/types';
+import type { LocationPermission, PositionFix } from '../../platform/geolocation/types';
 import type { ValueNotifier } from '../../foundation/notifier';
 import type { WaypointKind } from './waypointKinds';
 import type { Recording, TrackPoint, Waypoint } from '../model/recording';
 import type { GeoPoint } from '../../foundation/shell/handles';
 
-/** One fix of the shared position stream. */
-export interface PositionFix {
-  latitude: number;
-  longitude: number;
-  /** Metres. */
-  accuracy: number;
-  /** Metres; exactly 0 when unknown. */
-  altitude: number;
-  /** Degrees; negative when unknown. */
-  heading: number;
-  /** Metres per second. */
-  speed: number;
-  /** UTC milliseconds since the epoch. */
-  timestamp: number;
-}
+export type { LocationPermission, PositionFix };
 
 /** Why the position stream failed. */
 export type PositionErrorKind = 'permissionDenied' | 'serviceDisabled' | 'other';
@@ -33,8 +20,6 @@ export interface RecorderLocationHub {
   /** Language of the foreground-notification texts. */
   language: string;
 }
-
-export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'undetermined';
 
 export interface RecorderGeolocation {
   isServiceEnabled(): Promise<boolean>;

@@ -29,14 +29,14 @@ describe('fix pipeline', () => {
 
   it('+2 m per fix climbs 4 m every second fix (the 3 m rule)', async () => {
     const rig = await recording();
-    for (let i = 0; i < 100; i++) await feed(rig, 3000, i * 10, 0, { altitude: 100 + 2 * i });
+    for (let i = 0; i < 100; i++) await feed(rig, 3000, i * 10, 0, { altitudeM: 100 + 2 * i });
     expect(rig.engine.gainM).toBe(196);
   });
 
   it.each([
-    { name: 'accuracy 30.0 is kept', extra: { accuracy: 30 }, kept: true },
-    { name: 'accuracy 30.01 is dropped', extra: { accuracy: 30.01 }, kept: false },
-    { name: 'accuracy NaN is dropped', extra: { accuracy: NaN }, kept: false },
+    { name: 'accuracy 30.0 is kept', extra: { accuracyM: 30 }, kept: true },
+    { name: 'accuracy 30.01 is dropped', extra: { accuracyM: 30.01 }, kept: false },
+    { name: 'accuracy NaN is dropped', extra: { accuracyM: NaN }, kept: false },
   ])('$name', async ({ extra, kept }) => {
     const rig = await recording();
     await feed(rig, 1000, 0, 0, extra);
@@ -45,9 +45,9 @@ describe('fix pipeline', () => {
 
   it('altitude exactly 0 gives a point without elevation, which the climb ignores', async () => {
     const rig = await recording();
-    await feed(rig, 1000, 0, 0, { altitude: 100 });
-    await feed(rig, 3000, 20, 0, { altitude: 0 });
-    await feed(rig, 3000, 40, 0, { altitude: 110 });
+    await feed(rig, 1000, 0, 0, { altitudeM: 100 });
+    await feed(rig, 3000, 20, 0, { altitudeM: 0 });
+    await feed(rig, 3000, 40, 0, { altitudeM: 110 });
     expect(rig.engine.points.map((p) => p.ele)).toEqual([100, null, 110]);
     expect(rig.engine.gainM).toBe(10);
   });
@@ -55,7 +55,7 @@ describe('fix pipeline', () => {
   it('elevations 100, 102, 104 climb 4 m; 101 lowers the reference; 103 adds nothing', async () => {
     const rig = await recording();
     for (const [i, ele] of [100, 102, 104, 101, 103].entries())
-      await feed(rig, 3000, i * 10, 0, { altitude: ele });
+      await feed(rig, 3000, i * 10, 0, { altitudeM: ele });
     expect(rig.engine.gainM).toBe(4);
     expect(rig.engine.refEle).toBe(101);
   });
@@ -64,26 +64,26 @@ describe('fix pipeline', () => {
     const rig = await recording();
     await feed(rig, 1000, 0);
     const t = rig.clock.now();
-    rig.hub.fix(fixAt(rig.clock, 20, 0, { timestamp: t }));
-    rig.hub.fix(fixAt(rig.clock, 20, 0, { timestamp: t - 500 }));
+    rig.hub.fix(fixAt(rig.clock, 20, 0, { timeMs: t }));
+    rig.hub.fix(fixAt(rig.clock, 20, 0, { timeMs: t - 500 }));
     expect(rig.engine.points).toHaveLength(1);
   });
 
   it('a step of 4.9 m at accuracy 3 is dropped and the next is measured from the last kept point', async () => {
     const rig = await recording();
     await feed(rig, 1000, 0);
-    await feed(rig, 3000, 4.9, 0, { accuracy: 3 });
+    await feed(rig, 3000, 4.9, 0, { accuracyM: 3 });
     expect(rig.engine.points).toHaveLength(1);
-    await feed(rig, 3000, 9.8, 0, { accuracy: 3 });
+    await feed(rig, 3000, 9.8, 0, { accuracyM: 3 });
     expect(rig.engine.points).toHaveLength(2);
     expect(rig.engine.distanceM).toBeCloseTo(9.8, 6);
   });
 
   it('at accuracy 12 the minimum step is 12 m', async () => {
     const rig = await recording();
-    await feed(rig, 1000, 0, 0, { accuracy: 12 });
-    await feed(rig, 3000, 11.9, 0, { accuracy: 12 });
-    await feed(rig, 3000, 12.1, 0, { accuracy: 12 });
+    await feed(rig, 1000, 0, 0, { accuracyM: 12 });
+    await feed(rig, 3000, 11.9, 0, { accuracyM: 12 });
+    await feed(rig, 3000, 12.1, 0, { accuracyM: 12 });
     expect(rig.engine.points).toHaveLength(2);
   });
 
@@ -307,7 +307,7 @@ describe('draft saves', () => {
     await rig.engine.saveDraft();
     expect(rig.store.draftWrites).toBe(0);
     await rig.engine.startOrResumeRecording();
-    await feed(rig, 1000, 0, 0, { altitude: 1800 });
+    await feed(rig, 1000, 0, 0, { altitudeM: 1800 });
     await rig.clock.advance(2500);
     await rig.engine.pauseRecording();
     expect(Object.keys(rig.store.draft!)).toEqual([
@@ -463,7 +463,7 @@ describe('finish, discard and cut', () => {
 describe('waypoints and the live track', () => {
   it('a waypoint is saved, shared while the radios are on, and announced', async () => {
     const rig = await recording();
-    await feed(rig, 1000, 0, 0, { altitude: 2100 });
+    await feed(rig, 1000, 0, 0, { altitudeM: 2100 });
     rig.group.running = true;
     rig.view.kindAnswer = 'water';
     await rig.engine.markWaypoint();
@@ -552,12 +552,12 @@ describe('noisy hike invariants', () => {
       north += (random() - 0.3) * 4;
       east += (random() - 0.5) * 3;
       let extra: Partial<PositionFix> = {
-        accuracy: 3 + random() * 10,
-        altitude: 1500 + north / 10 + random(),
+        accuracyM: 3 + random() * 10,
+        altitudeM: 1500 + north / 10 + random(),
       };
       if (i % 97 === 0) extra = { ...extra, latitude: fixAt(rig.clock, north + 500, east).latitude }; // spike
-      if (i % 53 === 0) extra = { ...extra, accuracy: 80 };
-      if (i % 71 === 0) extra = { ...extra, timestamp: rig.clock.now() - 5000 }; // stale
+      if (i % 53 === 0) extra = { ...extra, accuracyM: 80 };
+      if (i % 71 === 0) extra = { ...extra, timeMs: rig.clock.now() - 5000 }; // stale
       await rig.clock.advance(dt);
       recordedMs += dt;
       rig.hub.fix({ ...fixAt(rig.clock, north, east), ...extra });
@@ -586,7 +586,7 @@ describe('crash and restore', () => {
     async (stopAt) => {
       const store = new MemoryRecorderStore();
       const first = await recording(makeRig({ store }));
-      for (let i = 0; i < stopAt; i++) await feed(first, 2000, i * 6, (i % 7) * 2, { altitude: 1200 + i });
+      for (let i = 0; i < stopAt; i++) await feed(first, 2000, i * 6, (i % 7) * 2, { altitudeM: 1200 + i });
       // The process dies here: no pause, no dispose.
       const lastDraft = store.draft!;
       const second = makeRig({ store, clock: first.clock });

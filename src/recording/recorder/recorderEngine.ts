@@ -295,16 +295,12 @@ export class RecorderEngine extends Notifier {
 
   /** The per-fix filter and statistics; true when the fix became a point. */
   private acceptFix(fix: PositionFix): boolean {
-    if (
-      !Number.isFinite(fix.latitude) ||
-      !Number.isFinite(fix.longitude) ||
-      !Number.isFinite(fix.timestamp)
-    ) {
+    if (!Number.isFinite(fix.latitude) || !Number.isFinite(fix.longitude) || !Number.isFinite(fix.timeMs)) {
       return false;
     }
-    if (!(fix.accuracy <= MAX_ACCURACY_M)) return false;
-    const ele = fix.altitude === 0 || !Number.isFinite(fix.altitude) ? null : fix.altitude;
-    const time = Math.trunc(fix.timestamp);
+    if (!(fix.accuracyM <= MAX_ACCURACY_M)) return false;
+    const ele = fix.altitudeM === 0 || !Number.isFinite(fix.altitudeM) ? null : fix.altitudeM;
+    const time = Math.trunc(fix.timeMs);
     const last = this.points[this.points.length - 1];
     if (last) {
       if (!(time > last.time)) return false;
@@ -323,7 +319,7 @@ export class RecorderEngine extends Notifier {
           this.points = [];
           this.trackLine = [];
           this.jumpCount = 0;
-        } else if (d < Math.max(MIN_STEP_M, fix.accuracy)) {
+        } else if (d < Math.max(MIN_STEP_M, fix.accuracyM)) {
           return false;
         } else {
           this.jumpCount = 0;
@@ -347,7 +343,11 @@ export class RecorderEngine extends Notifier {
     const trail = this.deps.followedTrail.value;
     const coordinates: TrailCoordinates = trail ? trail.coordinates : [];
     const state: GuidanceState = { proximity: this.proximity, offTrail: this.offTrail };
-    const next = updateGuidance(state, coordinates, fix);
+    const next = updateGuidance(state, coordinates, {
+      latitude: fix.latitude,
+      longitude: fix.longitude,
+      accuracy: fix.accuracyM,
+    });
     if (!next.proximity) {
       if (this.proximity) {
         this.proximity = null;
@@ -538,7 +538,7 @@ export class RecorderEngine extends Notifier {
     this.waypoints.push({
       lat: fix.latitude,
       lng: fix.longitude,
-      ele: fix.altitude === 0 || !Number.isFinite(fix.altitude) ? null : fix.altitude,
+      ele: fix.altitudeM === 0 || !Number.isFinite(fix.altitudeM) ? null : fix.altitudeM,
       time: this.deps.clock.now(),
       kind,
     });

@@ -214,11 +214,11 @@ export function fixAt(
   return {
     latitude: baseLat + north / metresPerDegLat,
     longitude: baseLng + east / (metresPerDegLat * Math.cos((baseLat * Math.PI) / 180)),
-    accuracy: 5,
-    altitude: 0,
-    heading: -1,
-    speed: 0,
-    timestamp: clock.now(),
+    accuracyM: 5,
+    altitudeM: 0,
+    headingDeg: -1,
+    speedMps: 0,
+    timeMs: clock.now(),
     ...extra,
   };
 }
