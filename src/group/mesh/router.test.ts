@@ -226,3 +226,29 @@ describe('MeshRouter', () => {
     expect(transport.started).toBe(1);
   });
 });
+
+describe('MeshRouter with a failing listener', () => {
+  it('still passes a packet on when a listener of its messages throws', async () => {
+    const { r, transport, receive } = await router();
+    r.incoming.listen(() => {
+      throw new Error('listener bug');
+    });
+    const uncaught: unknown[] = [];
+    const original = globalThis.queueMicrotask;
+    globalThis.queueMicrotask = (fn) =>
+      original(() => {
+        try {
+          fn();
+        } catch (error) {
+          uncaught.push(error);
+        }
+      });
+    try {
+      await receive('e1', packet('m1'));
+    } finally {
+      globalThis.queueMicrotask = original;
+    }
+    expect(transport.sent.map((s) => s.to)).toEqual(['e2', 'e3']);
+    expect(uncaught).toHaveLength(1);
+  });
+});

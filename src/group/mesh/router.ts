@@ -119,8 +119,10 @@ export class MeshRouter {
   }
 
   private track(task: Promise<void>): void {
-    this.work.add(task);
-    void task.finally(() => this.work.delete(task));
+    // A packet that fails anywhere counts as dropped; it must not surface as an unhandled rejection.
+    const settled = task.catch(() => {});
+    this.work.add(settled);
+    void settled.finally(() => this.work.delete(settled));
   }
 
   private async handlePacket(endpoint: string, bytes: Uint8Array): Promise<void> {
@@ -137,10 +139,14 @@ export class MeshRouter {
     }
     let settle: (genuine: boolean) => void = () => {};
     this.inFlight.set(id, new Promise<boolean>((resolve) => (settle = resolve)));
-    const message = await this.codec.decodeEnvelope(outer);
-    if (message !== undefined) this.markSeen(id);
-    this.inFlight.delete(id);
-    settle(message !== undefined);
+    let message: MeshMessage | undefined;
+    try {
+      message = await this.codec.decodeEnvelope(outer);
+      if (message !== undefined) this.markSeen(id);
+    } finally {
+      this.inFlight.delete(id);
+      settle(message !== undefined);
+    }
     if (message === undefined || this.stopped) return;
     if (message.from === this.codec.identity.peerId) return;
     this.incoming.emit(message);

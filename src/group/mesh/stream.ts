@@ -14,9 +14,19 @@ export class BroadcastStream<T> {
     };
   }
 
+  /** Hands the value to every listener; one that throws does not keep it from the others. */
   emit(value: T): void {
     if (this.closed) return;
-    for (const listener of [...this.listeners]) listener(value);
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        // Reported as an uncaught error, away from the emitter (the relay must go on).
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
   }
 
   /** Drops every listener; later values go nowhere. */
