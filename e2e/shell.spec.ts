@@ -97,6 +97,48 @@ async function expectAccessible(page: Page, screen: string): Promise<void> {
   expect(violations, `axe on ${screen}`).toEqual([]);
 }
 
+let harnessScript: string | null = null;
+
+/**
+ * The app's own start-up, bundled for a harness page on the stand-in's origin, which hands the
+ * started app (its session and start-up hooks) to the test. The real build keeps them private.
+ */
+async function harness(page: Page): Promise<void> {
+  harnessScript ??=
+    (
+      await build({
+        stdin: {
+          contents: [
+            "import { createPlatform } from './src/platform';",
+            "import { startApp } from './src/foundation/app/startApp';",
+            "const container = document.getElementById('root');",
+            'void startApp({ container, origin: location.origin, createPlatform }).then((app) =>',
+            '  Object.assign(window, { e2eApp: app }),',
+            ');',
+          ].join('\n'),
+          resolveDir: root,
+          loader: 'ts',
+        },
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        jsx: 'automatic',
+        define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
+        write: false,
+        logLevel: 'silent',
+      })
+    ).outputFiles[0]?.text ?? '';
+  const script = harnessScript;
+  await page.route('**/e2e-harness', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="id"><body><div id="root"></div><script>${script.replace(/<\/script/gi, '<\\/script')}</script></body></html>`,
+    }),
+  );
+  await page.goto('/e2e-harness');
+  await page.waitForFunction(() => 'e2eApp' in window);
+}
+
 const tab = (page: Page, index: number) => page.getByTestId(`shell.tab.${index}`);
 const tabPage = (page: Page, index: number) => page.getByTestId(`shell.page.${index}`);
 
@@ -156,6 +198,19 @@ test.describe('the home shell', () => {
     await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
     await expect(tabPage(page, 0)).toBeVisible();
     await expect(tabPage(page, 3)).not.toBeEmpty();
+  });
+
+  test('a notification tap opens the chat tab', async ({ page }) => {
+    await harness(page);
+    await expect(tab(page, 0)).toHaveAttribute('aria-current', 'page');
+    await page.evaluate(() =>
+      (
+        window as unknown as { e2eApp: { hooks: { onNotificationTap(payload: string): void } } }
+      ).e2eApp.hooks.onNotificationTap('group'),
+    );
+    await expect(tab(page, 2)).toHaveAttribute('aria-current', 'page');
+    await expect(tabPage(page, 2)).toBeVisible();
+    await expect(tabPage(page, 0)).toBeHidden();
   });
 
   test('switching the language re-labels the bar at once', async ({ page }) => {
