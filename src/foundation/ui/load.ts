@@ -20,10 +20,14 @@ export function useLoad<T>(load: () => Promise<T>, key?: unknown): LoadState<T> 
     loadRef.current = load;
   });
   useEffect(() => {
+    let current = true;
     loadRef.current().then(
-      (value) => setOutcome({ run, state: { status: 'done', value } }),
-      (error: unknown) => setOutcome({ run, state: { status: 'failed', error } }),
+      (value) => current && setOutcome({ run, state: { status: 'done', value } }),
+      (error: unknown) => current && setOutcome({ run, state: { status: 'failed', error } }),
     );
+    return () => {
+      current = false;
+    };
   }, [run]);
   const reload = useCallback(() => setRound((r) => r + 1), []);
   const state: LoadState<T> = outcome && outcome.run === run ? outcome.state : { status: 'waiting' };
