@@ -3,7 +3,8 @@
 // caller's side turns back into its failure class.
 import type { WorkerFailure, WorkerRunner } from '../../platform/worker/types';
 import { decodeJson, encodeJson } from '../models/json';
-import { ProofOfWorkExhausted, solveProofOfWork } from './solveProofOfWork';
+import { ApiError, ApiException } from '../api/apiError';
+import { exhaustedFailure, solveProofOfWork } from './solveProofOfWork';
 import type { ProofOfWorkSolver } from './types';
 
 const EXHAUSTED = 'exhausted';
@@ -18,14 +19,15 @@ export function proofOfWorkJob(challengeJson: string): string {
 }
 
 export function classifyProofOfWorkFailure(error: unknown): WorkerFailure {
-  if (error instanceof ProofOfWorkExhausted)
-    return { name: error.name, message: error.message, code: EXHAUSTED };
+  if (error instanceof ApiException && error.kind === ApiError.server) {
+    return { name: error.name, message: '', code: EXHAUSTED };
+  }
   if (error instanceof Error) return { name: error.name, message: error.message };
   return { name: 'Error', message: 'The proof-of-work job failed' };
 }
 
-export function decodeProofOfWorkFailure(failure: WorkerFailure): Error {
-  if (failure.code === EXHAUSTED) return new ProofOfWorkExhausted();
+export function decodeProofOfWorkFailure(failure: WorkerFailure): Error | ApiException {
+  if (failure.code === EXHAUSTED) return exhaustedFailure();
   return failure.name === 'TypeError' ? new TypeError(failure.message) : new Error(failure.message);
 }
 

@@ -1,10 +1,23 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
+import { ApiError, ApiException } from '../api/apiError';
 import { decodeJson } from '../models/json';
-import { findNumber, ProofOfWorkExhausted, solveProofOfWork } from './solveProofOfWork';
+import { findNumber, solveProofOfWork } from './solveProofOfWork';
 
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const decodeSolution = (solution: string) => Buffer.from(solution, 'base64').toString('utf8');
+/** An exhausted search fails with the server kind and nothing else. */
+function expectServerFailure(run: () => unknown): void {
+  let thrown: unknown = null;
+  try {
+    run();
+  } catch (error) {
+    thrown = error;
+  }
+  expect(thrown).toBeInstanceOf(ApiException);
+  expect(thrown).toMatchObject({ kind: ApiError.server, status: null, message: null });
+  expect((thrown as ApiException).fieldErrors.size).toBe(0);
+}
 // Challenges arrive through the client's JSON reader, so numbers are lossless ones.
 const challengeFrom = (json: string) => decodeJson(json) as Record<string, unknown>;
 
@@ -48,7 +61,7 @@ describe('solveProofOfWork', () => {
     const target = sha256Hex(`salt${secret}`);
     const challenge = challengeFrom(`{"salt":"salt","challenge":"${target}","maxnumber":${maxnumber}}`);
     if (expected === null) {
-      expect(() => solveProofOfWork(challenge)).toThrow(ProofOfWorkExhausted);
+      expectServerFailure(() => solveProofOfWork(challenge));
     } else {
       expect(JSON.parse(decodeSolution(solveProofOfWork(challenge))).number).toBe(expected);
     }
@@ -59,14 +72,12 @@ describe('solveProofOfWork', () => {
     expect(
       JSON.parse(decodeSolution(solveProofOfWork({ salt, challenge: sha256Hex(`${salt}1000000`) }))).number,
     ).toBe(1_000_000);
-    expect(() => solveProofOfWork({ salt, challenge: sha256Hex(`${salt}1000001`) })).toThrow(
-      ProofOfWorkExhausted,
-    );
+    expectServerFailure(() => solveProofOfWork({ salt, challenge: sha256Hex(`${salt}1000001`) }));
   });
 
   it('never matches an upper-case target', () => {
     const challenge = { salt: 'abc', challenge: sha256Hex('abc1').toUpperCase(), maxnumber: 10 };
-    expect(() => solveProofOfWork(challenge)).toThrow(ProofOfWorkExhausted);
+    expectServerFailure(() => solveProofOfWork(challenge));
   });
 
   it.each([
@@ -110,7 +121,8 @@ describe('findNumber agrees with node:crypto SHA-256', () => {
       if (saltLength >= 0) cases.push([saltLength, number]);
     }
   }
-  cases.push([0, 0], [64, 0], [128, 9]);
+  // A carry into digits that share the salt's last block: 1099 -> 1100 with 62- and 61-byte salts.
+  cases.push([0, 0], [64, 0], [128, 9], [62, 1100], [61, 1100], [63, 12000], [126, 30000], [60, 99999]);
 
   it.each(cases)('salt of %d bytes, secret %d', (saltLength, number) => {
     const salt = 'ab9Z-'.repeat(30).slice(0, saltLength);

@@ -3,24 +3,22 @@
 // once into a base state, each candidate's decimal digits are counted up in place in one buffer,
 // and digests are compared as bytes.
 import { sha256 } from '@noble/hashes/sha2.js';
+import { ApiError, ApiException } from '../api/apiError';
 import { encodeJson, isJsonNumber, jsonNumberValue } from '../models/json';
 import type { ProofOfWorkChallenge } from './types';
 
 /** The limit when the challenge has no "maxnumber". */
 export const DEFAULT_MAX_NUMBER = 1_000_000;
 
-/** Raised when no number up to the limit produces the challenge. */
-export class ProofOfWorkExhausted extends Error {
-  constructor() {
-    super('No number up to the limit solves the proof-of-work challenge');
-    this.name = 'ProofOfWorkExhausted';
-  }
+/** The failure of a search that no number up to the limit solves: kind server, nothing else. */
+export function exhaustedFailure(): ApiException {
+  return new ApiException(ApiError.server);
 }
 
 /**
  * Finds the number and returns the solution text: standard Base64 of the UTF-8 JSON
  * {"algorithm","challenge","number","salt","signature"}, keys in that order.
- * Throws `ProofOfWorkExhausted` when no number up to the limit fits, a `TypeError` when the
+ * Throws the server-kind `ApiException` when no number up to the limit fits, a `TypeError` when the
  * challenge is malformed. Error messages never quote the challenge.
  */
 export function solveProofOfWork(challenge: ProofOfWorkChallenge): string {
@@ -29,7 +27,7 @@ export function solveProofOfWork(challenge: ProofOfWorkChallenge): string {
   if (typeof salt !== 'string') throw new TypeError('The proof-of-work challenge has no text "salt"');
   if (typeof target !== 'string') throw new TypeError('The proof-of-work challenge has no text "challenge"');
   const number = findNumber(salt, target, readLimit(challenge['maxnumber']));
-  if (number === null) throw new ProofOfWorkExhausted();
+  if (number === null) throw exhaustedFailure();
   const algorithm = challenge['algorithm'];
   const solution = {
     algorithm: algorithm === undefined || algorithm === null ? 'SHA-256' : algorithm,
@@ -56,38 +54,60 @@ export function findNumber(salt: string, targetHex: string, limit: number): numb
   const target = hexToBytes(targetHex);
   if (target === null || !(limit >= 0)) return null;
 
-  const base = sha256.create().update(new TextEncoder().encode(salt));
+  const saltLength = new TextEncoder().encode(salt).length;
+  const saltState = sha256.create().update(new TextEncoder().encode(salt));
+  // The state after the salt and the leading digits that complete whole 64-byte blocks: those
+  // digits change rarely (a long salt puts the first digits of every number in its last block),
+  // so that block is hashed once per change instead of once per candidate.
+  const prefixState = sha256.create();
   const work = sha256.create();
   const digest = new Uint8Array(32);
-  // Room for the digits of any safe integer; views of each length are made once.
+  // Room for the digits of any safe integer; views of every digit range are made once.
   const digits = new Uint8Array(20);
-  const views = Array.from({ length: digits.length + 1 }, (_, length) => digits.subarray(0, length));
+  const views = Array.from({ length: digits.length + 1 }, (_, from) =>
+    Array.from({ length: digits.length + 1 }, (_, to) => digits.subarray(from, Math.max(from, to))),
+  );
   digits[0] = 0x30;
   let length = 1;
+  let prefixDigits = -1;
+  let changedFrom = 0;
   const first = target[0];
 
   for (let n = 0; n <= limit; n++) {
-    base._cloneInto(work);
-    work.update(views[length]!);
+    const wanted = Math.max(0, Math.floor((saltLength + length) / 64) * 64 - saltLength);
+    if (wanted !== prefixDigits || changedFrom < prefixDigits) {
+      saltState._cloneInto(prefixState);
+      if (wanted > 0) prefixState.update(views[0]![wanted]!);
+      prefixDigits = wanted;
+    }
+    prefixState._cloneInto(work);
+    work.update(views[prefixDigits]![length]!);
     work.digestInto(digest);
     if (digest[0] === first && sameBytes(digest, target)) return n;
-    length = increment(digits, length);
+    changedFrom = increment(digits, length);
+    if (changedFrom < 0) {
+      length++;
+      changedFrom = 0;
+    }
   }
   return null;
 }
 
-/** Adds one to the ASCII decimal number in digits[0..length) and returns its new length. */
+/**
+ * Adds one to the ASCII decimal number in digits[0..length) in place and returns the index of the
+ * leftmost digit that changed, or -1 when all digits were nines and the number grew by one digit
+ * (99 -> 100, written up to digits[length]).
+ */
 function increment(digits: Uint8Array, length: number): number {
   let i = length - 1;
   while (i >= 0 && digits[i] === 0x39) digits[i--] = 0x30;
   if (i >= 0) {
     digits[i]!++;
-    return length;
+    return i;
   }
-  // All nines: 99 -> 100.
   digits[0] = 0x31;
   digits[length] = 0x30;
-  return length + 1;
+  return -1;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

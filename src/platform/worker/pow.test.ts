@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createInlineProofOfWorkSolver } from './pow';
+import { ApiException } from '../../foundation/api/apiError';
 import { decodeJson } from '../../foundation/models/json';
-import { ProofOfWorkExhausted } from '../../foundation/pow/solveProofOfWork';
 
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
 const decoded = (json: string) => decodeJson(json) as Record<string, unknown>;
@@ -21,19 +21,22 @@ describe('the proof-of-work solver behind the worker boundary', () => {
   });
 
   it.each([
-    [
-      'an exhausted search',
-      `{"salt":"k","challenge":"${sha256Hex('k9')}","maxnumber":8}`,
-      ProofOfWorkExhausted,
-    ],
+    ['an exhausted search', `{"salt":"k","challenge":"${sha256Hex('k9')}","maxnumber":8}`, ApiException],
     ['a missing salt', `{"challenge":"${sha256Hex('k9')}"}`, TypeError],
     [
       'a maxnumber that is not a number',
       `{"salt":"k","challenge":"${sha256Hex('k9')}","maxnumber":"9"}`,
       TypeError,
     ],
-  ])('rebuilds %s as its own failure class', async (_, json, failure) => {
+  ])('rebuilds %s as its own failure class', async (_, json, failure: unknown) => {
     await expect(solve(decoded(json))).rejects.toBeInstanceOf(failure);
+  });
+
+  it('hands back the exhausted search as the server kind with nothing else', async () => {
+    const failure = await solve(decoded(`{"salt":"k","challenge":"${sha256Hex('k9')}","maxnumber":8}`)).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toMatchObject({ kind: 'server', status: null, message: null });
   });
 
   it('stops when the caller stops waiting', async () => {

@@ -32,5 +32,5 @@ export interface WorkerFailure {
 /** The one message a job's thread posts back. */
 export type WorkerReply<Out> = { ok: true; value: Out } | { ok: false; failure: WorkerFailure };
 
-/** Turns a failure that crossed the boundary back into an error for the caller. */
-export type FailureDecoder = (failure: WorkerFailure) => Error;
+/** Turns a failure that crossed the boundary back into the value the run rejects with. */
+export type FailureDecoder = (failure: WorkerFailure) => unknown;
