@@ -81,6 +81,11 @@ export default tseslint.config(
     },
   },
   {
+    // Tests of pure modules may drive them with the platform's fakes.
+    files: pureModules.map((glob) => `${glob}/*.test.ts`),
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+  },
+  {
     // Development tools, benchmarks, the stand-in service and tests may print.
     files: ['standin/**', 'bench/**', 'e2e/**', 'scripts/**', '**/*.test.ts', '**/*.test.tsx', '.ci/**'],
     rules: { 'no-console': 'off' },

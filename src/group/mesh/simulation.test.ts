@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- simulations run the pure core in virtual time
 import { FakeClock } from '../../platform/clock/fake';
-// eslint-disable-next-line no-restricted-imports -- simulations run the pure core on the simulated radio
 import {
   SimulatedRadio,
   completeTopology,

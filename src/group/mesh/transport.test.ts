@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
-// eslint-disable-next-line no-restricted-imports -- tests drive the pure core on the fake clock
 import { FakeClock } from '../../platform/clock/fake';
-// eslint-disable-next-line no-restricted-imports -- tests drive the pure core on the simulated radio
 import { SimulatedRadio, completeTopology } from '../../platform/nearby/simulated';
 import type {
   ConnectionHandlers,
