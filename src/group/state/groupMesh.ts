@@ -55,6 +55,11 @@ export const positionMaxAccuracyM = 50;
 export const positionMinMoveM = 25;
 export const positionMinGapMs = 30_000;
 export const positionMaxGapMs = 180_000;
+/**
+ * How long the radios stay on after the own SOS was ended on leaving or switching: a payload
+ * still on its way is lost when the connections close.
+ */
+export const sosEndGraceMs = 1500;
 
 export type MeshErrorKey = 'grp.permission' | 'grp.radio';
 
@@ -360,7 +365,10 @@ export class GroupMesh extends Notifier {
 
   /** The others would keep an alarm for ever: tell them it has ended while the radios still run. */
   private async endOwnSos(): Promise<void> {
-    if (this.mySosActive && this.router !== null) await this.setSos(false);
+    if (!this.mySosActive || this.router === null) return;
+    if (await this.setSos(false)) {
+      await new Promise<void>((done) => this.deps.clock.setTimeout(done, sosEndGraceMs));
+    }
   }
 
   private clearGroupState(): void {

@@ -192,7 +192,12 @@ export class MeshRig {
       lifecycle: 'resumed',
       skewMs: 0,
       mesh: undefined as unknown as GroupMesh,
-      restart: () => (phone.mesh = build()),
+      restart: () => {
+        // The old run ends with the process: its radio goes quiet without any goodbye.
+        void phone.nearby.stopDiscovery().then(() => phone.nearby.stopAdvertising());
+        void phone.nearby.stopAllEndpoints();
+        return (phone.mesh = build());
+      },
     };
     phone.mesh = build();
     this.phones.set(label, phone);
