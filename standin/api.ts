@@ -14,7 +14,7 @@ import {
   updateProfile,
   userJson,
 } from './account';
-import { issueChallenge, userOfRequest, type UserRow } from './auth';
+import { bearerToken, issueChallenge, userOfRequest, type UserRow } from './auth';
 import { assistantReply, deleteMessage, listMessages, postMessage, reportMessage } from './community';
 import { routeConditions } from './conditions';
 import { serviceTime, type Db } from './db';
@@ -333,7 +333,7 @@ export async function answerApi(
   origin: string,
   request: StandinRequest,
 ): Promise<Answer> {
-  const fault = faults.take(request.method, request.pathname);
+  const fault = faults.take(request.method, request.pathname, bearerToken(request));
   if (fault) {
     const replaced = faultAnswer(fault);
     if (replaced) return replaced;

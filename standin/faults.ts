@@ -28,6 +28,8 @@ export interface FaultRule {
   fault: Fault;
   /** How many requests it applies to; absent: until cleared. */
   times?: number;
+  /** Only requests carrying this bearer token (so parallel tests do not meet each other's faults). */
+  forToken?: string;
 }
 
 const STATUS_BODIES: Record<number, { error: string | null; message: string }> = {
@@ -44,8 +46,11 @@ export class FaultSwitches {
   private rules: FaultRule[] = [];
 
   set(rule: FaultRule): void {
-    this.rules = this.rules.filter((r) => !(r.path === rule.path && r.method === rule.method));
-    this.rules.push({ ...rule, method: rule.method?.toUpperCase() });
+    const method = rule.method?.toUpperCase();
+    this.rules = this.rules.filter(
+      (r) => !(r.path === rule.path && r.method === method && r.forToken === rule.forToken),
+    );
+    this.rules.push({ ...rule, method });
   }
 
   clear(): void {
@@ -53,10 +58,11 @@ export class FaultSwitches {
   }
 
   /** The fault for this request, counting it as used. */
-  take(method: string, pathname: string): Fault | null {
+  take(method: string, pathname: string, token: string | null): Fault | null {
     const rule = this.rules.find(
       (r) =>
         (r.method === undefined || r.method === method) &&
+        (r.forToken === undefined || r.forToken === token) &&
         (r.path.endsWith('*') ? pathname.startsWith(r.path.slice(0, -1)) : r.path === pathname),
     );
     if (!rule) return null;

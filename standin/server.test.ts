@@ -351,6 +351,22 @@ describe('fault switches', () => {
     expect((await call('GET', '/api/v1/routes?page=1&per_page=20')).status).toBe(200);
   });
 
+  it('keeps a fault meant for one token away from other callers', async () => {
+    const { token } = (await call('POST', '/__standin/users', { admin: true, body: {} })).json as {
+      token: string;
+    };
+    await call('POST', '/__standin/faults', {
+      admin: true,
+      body: { path: '/api/v1/me', fault: { kind: 'status', status: 403 }, forToken: token },
+    });
+    const other = (await call('POST', '/__standin/users', { admin: true, body: {} })).json as {
+      token: string;
+    };
+    expect((await call('GET', '/api/v1/me', { token: other.token })).status).toBe(200);
+    expect((await call('GET', '/api/v1/me', { token })).status).toBe(403);
+    await call('DELETE', '/__standin/faults', { admin: true });
+  });
+
   it('refuses the admin routes without the admin key', async () => {
     const answer = await call('POST', '/__standin/faults', {
       body: { path: '/api/v1/filters', fault: { kind: 'html500' } },

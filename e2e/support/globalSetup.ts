@@ -25,6 +25,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const lab = await startLab(root);
   process.env.E2E_ORIGIN = standin.origin;
   process.env.E2E_LAB = lab.url;
+  // For e2e/support/standin.ts: the admin routes (fault switches, quick accounts) and the
+  // certificate that Node-side calls to the stand-in trust.
+  process.env.E2E_STANDIN_ADMIN = standin.adminKey;
+  process.env.E2E_STANDIN_CERT = standin.certificate.toString('utf8');
   return async () => {
     await lab.close();
     await standin.close();
