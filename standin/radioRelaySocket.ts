@@ -59,7 +59,7 @@ export class FrameError extends Error {}
  * frames completed so far; a frame larger than `maxPayload` or an unmasked one is refused.
  */
 export class FrameReader {
-  private buffer = Buffer.alloc(0);
+  private buffer: Buffer<ArrayBufferLike> = Buffer.alloc(0);
 
   constructor(
     private readonly maxPayload: number,
