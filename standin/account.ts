@@ -2,16 +2,14 @@
 // search history and the user's submissions.
 import {
   checkPassword,
-  bearerToken,
   hashPassword,
   issueToken,
   redeemSolution,
   revokeAllTokens,
-  revokeToken,
   type UserRow,
 } from './auth';
 import { serviceTime, type Db } from './db';
-import { failure, json, type Answer, type JsonBody, type Lang, type StandinRequest } from './http';
+import { failure, json, type Answer, type JsonBody, type Lang } from './http';
 import type { TrackStats } from './seed/geometry';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -172,12 +170,6 @@ export function logoutEverywhere(db: Db, lang: Lang, user: UserRow): Answer {
   return json(200, {
     message: lang === 'en' ? 'Signed out on every device.' : 'Keluar dari semua perangkat.',
   });
-}
-
-export function logout(db: Db, request: StandinRequest): Answer {
-  const token = bearerToken(request);
-  if (token) revokeToken(db, token);
-  return json(200, { message: 'OK' });
 }
 
 export function recordSearch(db: Db, user: UserRow | null, query: string, count: number): void {

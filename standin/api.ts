@@ -4,7 +4,6 @@ import {
   changePassword,
   dashboard,
   login,
-  logout,
   logoutEverywhere,
   recordSearch,
   register,
@@ -90,12 +89,6 @@ const ENDPOINTS: Endpoint[] = [
     pattern: path('/api/sso/me'),
     needs: 'user',
     handle: (call) => json(200, { user: userJson(me(call)) }),
-  },
-  {
-    method: 'POST',
-    pattern: path('/api/sso/logout'),
-    needs: 'user',
-    handle: ({ ctx, request }) => logout(ctx.db, request),
   },
   {
     method: 'GET',

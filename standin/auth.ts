@@ -60,10 +60,6 @@ export function userOfRequest(db: Db, request: StandinRequest): UserRow | null {
   );
 }
 
-export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token_hash = ?').run(tokenHash(token));
-}
-
 export function revokeAllTokens(db: Db, userId: number): void {
   db.prepare('DELETE FROM tokens WHERE user_id = ?').run(userId);
 }
