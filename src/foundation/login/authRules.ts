@@ -1,0 +1,50 @@
+// The sign-in form's field rules. Each returns the text key of its message, or null when the
+// field passes; the screen looks the key up in the current language.
+
+/** One or more characters that are neither "@" nor white space, "@", the same, ".", the same. */
+export const loginEmailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export function nameRule(text: string): string | null {
+  return text.trim() === '' ? 'field.required' : null;
+}
+
+export function emailRule(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return 'field.required';
+  return loginEmailPattern.test(trimmed) ? null : 'field.email_bad';
+}
+
+/** Not trimmed: a password of blanks is a password. The length counts UTF-16 code units. */
+export function passwordRule(text: string, registerMode: boolean): string | null {
+  if (text === '') return 'field.required';
+  return registerMode && text.length < 8 ? 'field.password_short' : null;
+}
+
+export function repeatRule(text: string, password: string): string | null {
+  return text === password ? null : 'field.password_mismatch';
+}
+
+export interface AuthFields {
+  name: string;
+  email: string;
+  password: string;
+  repeat: string;
+}
+
+export type AuthField = keyof AuthFields;
+
+/** The message key of every field the mode shows that fails its rule. */
+export function validateAuthForm(
+  fields: AuthFields,
+  registerMode: boolean,
+): Partial<Record<AuthField, string>> {
+  const found: Partial<Record<AuthField, string>> = {};
+  const checks: Array<[AuthField, string | null]> = [
+    ['name', registerMode ? nameRule(fields.name) : null],
+    ['email', emailRule(fields.email)],
+    ['password', passwordRule(fields.password, registerMode)],
+    ['repeat', registerMode ? repeatRule(fields.repeat, fields.password) : null],
+  ];
+  for (const [field, key] of checks) if (key !== null) found[field] = key;
+  return found;
+}
