@@ -12,6 +12,7 @@ import { answerApi, isApiPath, type ApiSettings } from './api';
 import { userJson } from './account';
 import { hashPassword, issueToken, type UserRow } from './auth';
 import { localhostCertificate } from './certificate';
+import { attachRadioRelay } from './radioRelay';
 import { openDatabase, serviceTime, type Db } from './db';
 import { FaultSwitches, type FaultRule } from './faults';
 import { json, type Answer, type StandinRequest } from './http';
@@ -99,6 +100,8 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         else res.destroy();
       });
   });
+  // Browser windows acting as phones of one group meet on its WebSocket path "/radio".
+  attachRadioRelay(server);
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   origin = `https://localhost:${port}`;

@@ -1,0 +1,100 @@
+// One phone of an offline group inside a lab page: the real group mesh and notification service
+// on the page's own storage, with the loopback radio to the stand-in's relay. The documents
+// folder and the location hub are kept in the page; the siren records what it was asked to play.
+import { translate } from '../../src/foundation/text';
+import { NotificationService } from '../../src/group/notifications/notificationService';
+import { GroupMesh } from '../../src/group/state/groupMesh';
+import type { HistoryFiles } from '../../src/group/state/history';
+import type { MeshLocationHub } from '../../src/group/state/ports';
+import { WebMeshPermissions } from '../../src/group/state/webMeshPermissions';
+import { createWebAppEvents } from '../../src/platform/appEvents/web';
+import { systemClock } from '../../src/platform/clock/web';
+import { WebGeolocation } from '../../src/platform/geolocation/web';
+import type { PositionFix } from '../../src/platform/geolocation/types';
+import { webBattery } from '../../src/platform/battery/web';
+import { webHaptics } from '../../src/platform/haptics/web';
+import { openLoopbackNearby, type LoopbackNearby } from '../../src/platform/nearby/loopback';
+import { createWebNotifications } from '../../src/platform/notifications/web';
+import { WebSecureStorage } from '../../src/platform/secureStorage/web';
+
+export interface GroupPhone {
+  mesh: GroupMesh;
+  nearby: LoopbackNearby;
+  /** Every play of the siren, as [asset, loop]. */
+  sirenPlays: [string, boolean][];
+  sirenStops: number;
+}
+
+class PageFiles implements HistoryFiles {
+  readonly files = new Map<string, string>();
+  async readText(name: string) {
+    return this.files.get(name) ?? null;
+  }
+  async writeText(name: string, text: string) {
+    this.files.set(name, text);
+  }
+  async rename(from: string, to: string) {
+    const text = this.files.get(from);
+    if (text === undefined) throw new Error(`no ${from}`);
+    this.files.set(to, text);
+    this.files.delete(from);
+  }
+  async remove(name: string) {
+    this.files.delete(name);
+  }
+}
+
+class PageHub implements MeshLocationHub {
+  groupName = '';
+  requestMode() {}
+  releaseMode() {}
+  listenFixes(_onFix: (fix: PositionFix) => void) {
+    return () => {};
+  }
+}
+
+export async function startGroupPhone(options: {
+  relay: string;
+  air: string;
+  phone: string;
+}): Promise<GroupPhone> {
+  const clock = systemClock;
+  const appEvents = createWebAppEvents();
+  const geolocation = new WebGeolocation();
+  const nearby = openLoopbackNearby(options);
+  const phone: GroupPhone = {
+    mesh: undefined as unknown as GroupMesh,
+    nearby,
+    sirenPlays: [],
+    sirenStops: 0,
+  };
+  const alerts = new NotificationService({
+    notifications: createWebNotifications(),
+    siren: {
+      async play(asset, loop) {
+        phone.sirenPlays.push([asset, loop]);
+      },
+      async stop() {
+        phone.sirenStops++;
+      },
+    },
+    haptics: webHaptics,
+    clock,
+    lifecycleState: () => appEvents.lifecycleState(),
+    translate,
+  });
+  phone.mesh = new GroupMesh({
+    secureStorage: new WebSecureStorage(),
+    files: new PageFiles(),
+    nearby,
+    locationHub: new PageHub(),
+    geolocation,
+    battery: webBattery,
+    alerts,
+    permissions: new WebMeshPermissions(geolocation, async () => undefined),
+    clock,
+    translate,
+  });
+  await phone.mesh.loadGroupMesh(options.phone);
+  return phone;
+}
