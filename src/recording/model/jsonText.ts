@@ -68,9 +68,32 @@ function objectText(
   return text + '}';
 }
 
+/** A point array in the recording file's form, written without going through the slots one by one. */
+function pointText(p: unknown): string | null {
+  if (!Array.isArray(p) || p.length !== 4) return null;
+  const lat: unknown = p[0];
+  const lng: unknown = p[1];
+  const ele: unknown = p[2];
+  const t: unknown = p[3];
+  if (typeof lat !== 'number' || typeof lng !== 'number' || typeof t !== 'number') return null;
+  if (ele !== null && typeof ele !== 'number') return null;
+  return `[${realText(lat)},${realText(lng)},${ele === null ? 'null' : realText(ele)},${intText(t)}]`;
+}
+
+function pointListText(value: unknown): string {
+  if (!Array.isArray(value)) return anyText(value);
+  let text = '[';
+  for (let i = 0; i < value.length; i++) {
+    const p: unknown = value[i];
+    text += (i === 0 ? '' : ',') + (pointText(p) ?? slotText(p, pointSlot));
+  }
+  return text + ']';
+}
+
 /** Writes `value` by `slot`; a value that does not fit its slot is written as any JSON value. */
 export function slotText(value: unknown, slot: JsonSlot): string {
   if (slot === 'any') return anyText(value);
+  if (slot === pointListSlot) return pointListText(value);
   if (slot === 'real' || slot === 'int') {
     const n = numberOf(value);
     if (n === null) return anyText(value);
@@ -94,7 +117,8 @@ export function slotText(value: unknown, slot: JsonSlot): string {
   return isJsonObject(value) ? objectText(value, slot.fields) : anyText(value);
 }
 
-const pointSlot: JsonSlot = { tuple: ['real', 'real', { nullable: 'real' }, 'int'] };
+export const pointSlot: JsonSlot = { tuple: ['real', 'real', { nullable: 'real' }, 'int'] };
+const pointListSlot: JsonSlot = { list: pointSlot };
 const waypointSlot: JsonSlot = {
   fields: { lat: 'real', lng: 'real', ele: { nullable: 'real' }, t: 'int' },
 };
@@ -104,7 +128,7 @@ export const recordingSlots: JsonSlot = {
     distance_km: 'real',
     gain_m: 'real',
     seconds: 'int',
-    points: { list: pointSlot },
+    points: pointListSlot,
     waypoints: { list: waypointSlot },
     segments: { list: 'int' },
   },
@@ -113,7 +137,7 @@ export const recordingSlots: JsonSlot = {
 /** The draft of a running recording: the recording file's element forms plus its own totals. */
 export const draftSlots: JsonSlot = {
   fields: {
-    points: { list: pointSlot },
+    points: pointListSlot,
     waypoints: { list: waypointSlot },
     segments: { list: 'int' },
     distance_m: 'real',

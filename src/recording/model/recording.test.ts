@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { decodeJson } from '../../foundation/models/json';
 import type { JsonObject } from '../../foundation/models/read';
-import { draftJsonText, intText, realText, recordingJsonText } from './jsonText';
+import { draftJsonText, intText, pointSlot, realText, recordingJsonText, slotText } from './jsonText';
 import { formatLocalDateTime, parseIsoDateTime } from './localDateTime';
 import { isRecordingId, recordingFromJson, RecordingFormatError, type Recording } from './recording';
 
@@ -137,6 +137,23 @@ describe('numbers by slot', () => {
   it.each([NaN, Infinity, -Infinity])('refuses %s in either slot', (n) => {
     expect(() => realText(n)).toThrow(RangeError);
     expect(() => intText(n)).toThrow(RangeError);
+  });
+
+  it('writes a list of points as each point by its slots, odd entries included', () => {
+    const points = [
+      [-7.5, 110.4, 1523, 1714521909123],
+      [-0, 1e21, null, 0],
+      [0.1, -7.4512345678, -0.5, -3],
+      [1, 2, 3],
+      [1, 2, 3, 4, 5],
+      { lat: 1 },
+      'x',
+      [1, 2, '3', 4],
+    ];
+    const draft = draftJsonText({ points });
+    expect(draft).toBe(`{"points":[${points.map((p) => slotText(p, pointSlot)).join(',')}]}`);
+    expect(draft).toContain('[-0.0,1e+21,null,0]');
+    expect(() => draftJsonText({ points: [[1, 2, 3, 4.5]] })).toThrow(RangeError);
   });
 
   it('writes a draft by its slots and leaves fields it does not know as they are', () => {

@@ -44,7 +44,10 @@ function packPoints(points: unknown): Float64Array | null {
   for (let i = 0; i < points.length; i++) {
     const p: unknown = points[i];
     if (!Array.isArray(p) || p.length !== 4) return null;
-    const [lat, lng, ele, t] = p as unknown[];
+    const lat: unknown = p[0];
+    const lng: unknown = p[1];
+    const ele: unknown = p[2];
+    const t: unknown = p[3];
     if (typeof lat !== 'number' || typeof lng !== 'number' || typeof t !== 'number') return null;
     // NaN stands for none, so a NaN elevation of its own cannot travel packed.
     if (ele !== null && (typeof ele !== 'number' || Number.isNaN(ele))) return null;
