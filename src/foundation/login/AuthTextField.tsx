@@ -34,7 +34,11 @@ export function AuthTextField({
   last: boolean;
   onEnter: () => void;
 }) {
-  const describedBy = [error ? `${id}-error` : null, hint ? `${id}-hint` : null].filter(Boolean).join(' ');
+  // An error takes the hint's place under the field.
+  const shownHint = error ? null : hint;
+  const describedBy = [error ? `${id}-error` : null, shownHint ? `${id}-hint` : null]
+    .filter(Boolean)
+    .join(' ');
   return (
     <div className={`auth-field${error ? ' has-error' : ''}`}>
       <label className="auth-field-label" htmlFor={id}>
@@ -68,9 +72,9 @@ export function AuthTextField({
         />
         {trailing}
       </div>
-      {hint && (
+      {shownHint && (
         <div className="auth-field-hint" id={`${id}-hint`}>
-          {hint}
+          {shownHint}
         </div>
       )}
       {error && (
