@@ -2,6 +2,7 @@
 // radio relay: A hears B, B hears C, A and C are out of range of each other.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import type { createWebDocuments } from '../src/platform/documents/web';
 import type { GroupPhone, startGroupPhone } from './lab/groupPhone';
 
 declare global {
@@ -79,6 +80,15 @@ test('a chat crosses the middle phone, and an SOS from the far end raises the al
     expect(await pages.A.evaluate(() => window.groupPhone!.mesh.activeSos.values().next().value?.hops)).toBe(
       1,
     );
+    // C keeps the chat line in its history file, in its own documents folder.
+    const history = await pages.C.evaluate(async () => {
+      const url = '/src/platform/documents/web.ts';
+      const documents = (await import(url)) as { createWebDocuments: typeof createWebDocuments };
+      const tag = window.groupPhone!.mesh.group!.tag;
+      const text = await documents.createWebDocuments().readText(`mesh_${tag}.json`);
+      return (JSON.parse(text) as { body: { text: string } }[]).map((m) => m.body.text);
+    });
+    expect(history).toEqual(['Halo dari A']);
   } finally {
     for (const context of contexts) await context.close();
   }

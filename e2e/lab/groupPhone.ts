@@ -1,19 +1,18 @@
 // One phone of an offline group inside a lab page: the real group mesh and notification service
-// on the page's own storage, with the loopback radio to the stand-in's relay. The documents
-// folder and the location hub are kept in the page; the siren records what it was asked to play.
+// on the page's own secure store and documents folder, with the loopback radio to the stand-in's
+// relay. The location hub shares no positions; the siren records what it was asked to play.
 import { translate } from '../../src/foundation/text';
 import { NotificationService } from '../../src/group/notifications/notificationService';
 import { GroupMesh } from '../../src/group/state/groupMesh';
-import type { HistoryFiles } from '../../src/group/state/history';
 import type { MeshLocationHub } from '../../src/group/state/ports';
 import { WebMeshPermissions } from '../../src/group/state/webMeshPermissions';
 import { createWebAppEvents } from '../../src/platform/appEvents/web';
 import { systemClock } from '../../src/platform/clock/web';
 import { WebGeolocation } from '../../src/platform/geolocation/web';
-import type { PositionFix } from '../../src/platform/geolocation/types';
 import { webBattery } from '../../src/platform/battery/web';
 import { webHaptics } from '../../src/platform/haptics/web';
 import { openLoopbackNearby, type LoopbackNearby } from '../../src/platform/nearby/loopback';
+import { createWebDocuments } from '../../src/platform/documents/web';
 import { createWebNotifications } from '../../src/platform/notifications/web';
 import { WebSecureStorage } from '../../src/platform/secureStorage/web';
 
@@ -25,32 +24,12 @@ export interface GroupPhone {
   sirenStops: number;
 }
 
-class PageFiles implements HistoryFiles {
-  readonly files = new Map<string, string>();
-  async readText(name: string) {
-    return this.files.get(name) ?? null;
-  }
-  async writeText(name: string, text: string) {
-    this.files.set(name, text);
-  }
-  async rename(from: string, to: string) {
-    const text = this.files.get(from);
-    if (text === undefined) throw new Error(`no ${from}`);
-    this.files.set(to, text);
-    this.files.delete(from);
-  }
-  async remove(name: string) {
-    this.files.delete(name);
-  }
-}
-
+/** The window's own geolocation stays out of it: no position is shared in this journey. */
 class PageHub implements MeshLocationHub {
   groupName = '';
+  readonly positions = { listen: () => () => {} };
   requestMode() {}
   releaseMode() {}
-  listenFixes(_onFix: (fix: PositionFix) => void) {
-    return () => {};
-  }
 }
 
 export async function startGroupPhone(options: {
@@ -85,7 +64,7 @@ export async function startGroupPhone(options: {
   });
   phone.mesh = new GroupMesh({
     secureStorage: new WebSecureStorage(),
-    files: new PageFiles(),
+    files: createWebDocuments(),
     nearby,
     locationHub: new PageHub(),
     geolocation,

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { aFix } from '../../platform/geolocation/fake';
+import { LocationError } from '../../platform/geolocation/types';
 import type { PositionFix } from '../../platform/geolocation/types';
 import { normalizeGroupCode } from '../mesh/groupKey';
 import type { GroupMesh } from './groupMesh';
@@ -102,7 +103,7 @@ describe('GroupMesh: each kind reaches a phone two links away and is shown as it
   it('own location and position: the member moves, with battery, and the sender shows its own place', async () => {
     const rig = line();
     await rig.joinAll();
-    rig.phone('A').hub.emit(fixAt(0, { accuracyM: 12, headingDeg: 123.6, speedMps: 1.2 }));
+    rig.phone('A').geolocation.replay([fixAt(0, { accuracyM: 12, headingDeg: 123.6, speedMps: 1.2 })]);
     expect(await rig.mesh('A').sendMyLocation()).toBe(true);
     await rig.run(100);
     const c = rig.mesh('C');
@@ -326,7 +327,7 @@ describe('GroupMesh: SOS alarms', () => {
     await rig.run(3000, 100);
     expect([b.siren.state, b.haptics.events.length, b.notifications.shown.length]).toEqual(['loop', 6, 1]);
 
-    a.hub.emit(fixAt(100));
+    a.geolocation.replay([fixAt(100)]);
     await rig.clock.advance(1000);
     await a.mesh.setSos(true);
     await rig.run(3000, 100);
@@ -445,7 +446,7 @@ describe('GroupMesh: the position feed', () => {
     let sent = 0;
     for (const [wait, north, accuracyM, expected] of steps) {
       await rig.run(wait * 1000, 10_000);
-      a.hub.emit(fixAt(north, { accuracyM }));
+      a.geolocation.replay([fixAt(north, { accuracyM })]);
       await rig.run(50);
       if (expected) sent++;
       expect(trail()).toBe(sent);
@@ -455,21 +456,25 @@ describe('GroupMesh: the position feed', () => {
   it('asks the hub for the group mode with the group name while the radios run', async () => {
     const rig = await pair();
     const a = rig.phone('A');
-    expect([...a.hub.modes.values(), a.hub.groupName, a.hub.listenerCount]).toEqual(['group', 'Merbabu', 1]);
+    expect([a.hub.mode, a.hub.groupName, a.geolocation.active.length]).toEqual(['group', 'Merbabu', 1]);
+    expect(a.geolocation.active[0]?.settings.foreground?.title).toBe('Rombongan Merbabu');
+    // A failing stream is ignored: the radios stay on.
+    a.geolocation.replay([new LocationError('unavailable')]);
+    expect(a.mesh.running).toBe(true);
     await a.mesh.stopRadios();
-    expect([a.hub.modes.size, a.hub.listenerCount]).toEqual([0, 0]);
-    a.hub.emit(fixAt(0));
+    expect([a.hub.mode, a.geolocation.active.length]).toEqual([null, 0]);
+    a.geolocation.replay([fixAt(0)]);
     expect(a.mesh.myPosition).toBeNull();
   });
 
   it('a battery that cannot be read leaves "bat" out, and the member keeps its battery', async () => {
     const rig = await pair();
     const a = rig.phone('A');
-    a.hub.emit(fixAt(0));
+    a.geolocation.replay([fixAt(0)]);
     await rig.run(50);
     a.battery.level = () => Promise.reject(new Error('no battery'));
     await rig.run(200_000, 20_000);
-    a.hub.emit(fixAt(0));
+    a.geolocation.replay([fixAt(0)]);
     await rig.run(50);
     const member = rig.mesh('B').members.get(peerOf(rig, 'A'));
     expect([member?.trail.length, member?.battery]).toEqual([2, 80]);
@@ -477,12 +482,12 @@ describe('GroupMesh: the position feed', () => {
 
   it('gives the distance to a member when both positions are known', async () => {
     const rig = await pair();
-    rig.phone('A').hub.emit(fixAt(1000));
+    rig.phone('A').geolocation.replay([fixAt(1000)]);
     await rig.run(50);
     const b = rig.mesh('B');
     const member = b.members.get(peerOf(rig, 'A'))!;
     expect(b.distanceToMember(member)).toBeNull();
-    rig.phone('B').hub.emit(fixAt(0));
+    rig.phone('B').geolocation.replay([fixAt(0)]);
     expect(b.distanceToMember(member)).toBeCloseTo(1000, 3);
   });
 });
@@ -500,7 +505,7 @@ describe('GroupMesh: chat list and history file', () => {
     expect(texts).toHaveLength(200);
     expect(texts[0]).toBe('pesan 1');
     const tag = b.mesh.group!.tag;
-    const file = decodeHistory(b.files.files.get(groupHistoryFile(tag))!);
+    const file = decodeHistory(b.files.files()[groupHistoryFile(tag)]!);
     expect(file).toEqual(b.mesh.messages);
 
     await b.mesh.stopRadios();
@@ -515,7 +520,7 @@ describe('GroupMesh: chat list and history file', () => {
     const b = rig.phone('B');
     for (const text of ['satu', 'dua']) await rig.mesh('A').sendGroupText(text);
     await rig.run(50);
-    b.files.crashNextWrite = true;
+    b.files.fault = (step) => (step.name.startsWith('write-half') ? 'crash' : undefined);
     await rig.mesh('A').sendGroupText('tiga');
     await rig.run(50);
     const again = b.restart();
@@ -536,7 +541,7 @@ describe('GroupMesh: chat list and history file', () => {
     release();
     await left;
     await rig.run(10);
-    expect([...a.files.files.keys()].filter((name) => name.includes(tag))).toEqual([]);
+    expect(Object.keys(a.files.files()).filter((name) => name.includes(tag))).toEqual([]);
     expect(a.storage.values.has(meshGroupKey)).toBe(false);
     expect([a.mesh.group, a.mesh.messages.length, a.mesh.running]).toEqual([null, 0, false]);
   });
@@ -666,7 +671,7 @@ describe('GroupMesh: load, radios and groups', () => {
       false,
       null,
     ]);
-    expect([a.nearby.isAdvertising, a.nearby.isDiscovering, a.hub.modes.size]).toEqual([false, false, 0]);
+    expect([a.nearby.isAdvertising, a.nearby.isDiscovering, a.hub.mode]).toEqual([false, false, null]);
   });
 
   it('a stop while the radios are starting wins: they end up off', async () => {

@@ -65,7 +65,7 @@ export type MeshErrorKey = 'grp.permission' | 'grp.radio';
 
 export interface GroupMeshDeps {
   secureStorage: SecureStorageApi;
-  /** The documents folder, for the history files. */
+  /** The documents folder, for the history files (at its top level). */
   files: HistoryFiles;
   /** The nearby-connections facility; a new transport is built on it at every radio start. */
   nearby: NearbyConnectionsApi;
@@ -397,8 +397,9 @@ export class GroupMesh extends Notifier {
     // A write still running for this group must land before the file is read.
     await this.writers.get(group.tag)?.idle();
     try {
+      // A missing file ("notFound") is no history, as is any other failure to read it.
       const text = await this.deps.files.readText(groupHistoryFile(group.tag));
-      if (text === null || this.group !== group) return;
+      if (this.group !== group) return;
       this.messages = [...this.messages, ...decodeHistory(text)];
     } catch {
       // An unreadable history leaves the list as it was.
@@ -441,7 +442,12 @@ export class GroupMesh extends Notifier {
     this.unsubscribeFixes?.();
     hub.groupName = this.group?.name ?? '';
     hub.requestMode(this, 'group');
-    this.unsubscribeFixes = hub.listenFixes((fix) => this.onLocationFix(fix));
+    this.unsubscribeFixes = hub.positions.listen(
+      (fix) => this.onLocationFix(fix),
+      () => {
+        // A failing position stream only means no positions are shared; the radios stay on.
+      },
+    );
   }
 
   private onLocationFix(fix: PositionFix): void {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '../../platform/clock/fake';
 import type { MeshMessage } from '../mesh/message';
-import { decodeHistory, encodeHistory, groupHistoryFile, historyTempFile, HistoryWriter } from './history';
-import { MemoryFiles } from './testRig';
+import { decodeHistory, encodeHistory, groupHistoryFile, HistoryWriter } from './history';
+import { TestDocuments } from './testRig';
 
 const tag = '0073fae3';
 
@@ -69,40 +69,66 @@ describe('history file', () => {
 });
 
 describe('HistoryWriter', () => {
+  const file = groupHistoryFile(tag);
+  const ids = (text: string | undefined) => decodeHistory(text ?? '').map((m) => m.id);
+
   it('folds saves made during a write into one more write of the latest list', async () => {
-    const files = new MemoryFiles();
+    const files = new TestDocuments();
     const writer = new HistoryWriter(files, tag);
     const release = files.hold();
-    const lists = Array.from({ length: 50 }, (_, i) => Array.from({ length: i + 1 }, (_, j) => chat(j)));
-    for (const list of lists) writer.save(list);
+    for (let n = 1; n <= 50; n++) writer.save(Array.from({ length: n }, (_, j) => chat(j)));
     await flushPromises();
     release();
     await writer.idle();
     expect(files.writes).toBe(2);
-    expect(decodeHistory(files.files.get(groupHistoryFile(tag))!)).toHaveLength(50);
-    expect(files.files.has(historyTempFile(tag))).toBe(false);
+    expect(ids(files.files()[file])).toHaveLength(50);
+    expect(Object.keys(files.files())).toEqual([file]);
   });
 
-  it('a crash in the middle of a write leaves the previous complete file', async () => {
-    const files = new MemoryFiles();
+  // The second write's steps: open, half, rest and flush of the temporary file, then the rename.
+  it.each(
+    [0, 1, 2, 3, 4].flatMap((step) => (['kill', 'power'] as const).map((kind) => [step, kind] as const)),
+  )(
+    'a crash at step %i of a write, then a %s restart, leaves the previous complete file',
+    async (step, kind) => {
+      const files = new TestDocuments();
+      const writer = new HistoryWriter(files, tag);
+      writer.save([chat(1), chat(2)]);
+      await writer.idle();
+      let seen = 0;
+      files.fault = () => (seen++ === step ? 'crash' : undefined);
+      writer.save([chat(1), chat(2), chat(3)]);
+      await writer.idle();
+      files.restart(kind);
+      expect(ids(files.files()[file])).toEqual([chat(1).id, chat(2).id]);
+    },
+  );
+
+  it.each(['kill', 'power'] as const)('a completed write survives a %s restart', async (kind) => {
+    const files = new TestDocuments();
     const writer = new HistoryWriter(files, tag);
+    writer.save([chat(1)]);
     writer.save([chat(1), chat(2)]);
     await writer.idle();
-    files.crashNextWrite = true;
-    writer.save([chat(1), chat(2), chat(3)]);
+    files.restart(kind);
+    expect(ids(files.files()[file])).toEqual([chat(1).id, chat(2).id]);
+  });
+
+  it('a failed write is retried by the next save', async () => {
+    const files = new TestDocuments();
+    const writer = new HistoryWriter(files, tag);
+    files.fault = (step) => (step.name.startsWith('flush') ? 'fail' : undefined);
+    writer.save([chat(1)]);
     await writer.idle();
-    expect(decodeHistory(files.files.get(groupHistoryFile(tag))!).map((m) => m.id)).toEqual([
-      chat(1).id,
-      chat(2).id,
-    ]);
-    // The next save writes the whole list again.
-    writer.save([chat(1), chat(2), chat(3), chat(4)]);
+    expect(files.files()[file]).toBeUndefined();
+    files.fault = undefined;
+    writer.save([chat(1), chat(2)]);
     await writer.idle();
-    expect(decodeHistory(files.files.get(groupHistoryFile(tag))!)).toHaveLength(4);
+    expect(ids(files.files()[file])).toHaveLength(2);
   });
 
   it('close drops a waiting save, lets a running write end without landing, and refuses later saves', async () => {
-    const files = new MemoryFiles();
+    const files = new TestDocuments();
     const writer = new HistoryWriter(files, tag);
     const release = files.hold();
     writer.save([chat(1)]);
@@ -113,7 +139,7 @@ describe('HistoryWriter', () => {
     await closed;
     writer.save([chat(3)]);
     await writer.idle();
-    expect(files.files.has(groupHistoryFile(tag))).toBe(false);
+    expect(files.files()[file]).toBeUndefined();
     expect(files.writes).toBe(1);
   });
 });

@@ -1,19 +1,11 @@
 // The chat history of one group in the documents folder: its file format, and the one writer per
 // file that coalesces saves and replaces the file through a temporary file and a rename, so the
 // file on disk is always a complete list and a deleted history is never written back.
+import type { DocumentsApi } from '../../platform/documents/types';
 import { type JsonObject, type JsonValue, type MeshMessage } from '../mesh/message';
 
-/** The file operations the history needs, on names inside the documents folder. */
-export interface HistoryFiles {
-  /** The file's text, or null when there is no such file. */
-  readText(name: string): Promise<string | null>;
-  /** Replaces the file's content and completes once it is on storage. */
-  writeText(name: string, text: string): Promise<void>;
-  /** Moves `from` over `to`, replacing it in one step. */
-  rename(from: string, to: string): Promise<void>;
-  /** Removes the file; a missing file is not an error. */
-  remove(name: string): Promise<void>;
-}
+/** The operations of the documents folder that the history needs. */
+export type HistoryFiles = Pick<DocumentsApi, 'readText' | 'writeTextDurably' | 'rename' | 'remove'>;
 
 export const maxHistoryMessages = 200;
 
@@ -128,7 +120,7 @@ export class HistoryWriter {
       const text = encodeHistory(this.latest);
       this.latest = null;
       try {
-        await this.files.writeText(temp, text);
+        await this.files.writeTextDurably(temp, text);
         // Closed meanwhile (the group was left): the history must not come back.
         if (this.closed) break;
         await this.files.rename(temp, file);

@@ -10,8 +10,10 @@ export interface MeshLocationHub {
   groupName: string;
   requestMode(owner: object, need: 'group'): void;
   releaseMode(owner: object): void;
-  /** Adds a listener of the hub's fixes (errors of the stream are not passed on); returns its removal. */
-  listenFixes(onFix: (fix: PositionFix) => void): () => void;
+  /** The hub's fixes from the moment of listening; failures of the platform stream as errors. */
+  readonly positions: {
+    listen(onValue: (fix: PositionFix) => void, onError?: (error: unknown) => void): () => void;
+  };
 }
 
 /** The notification service's alerts; the mesh starts them without waiting. */

@@ -7,72 +7,49 @@ import { FakeBattery } from '../../platform/battery/fake';
 import { FakeClock } from '../../platform/clock/fake';
 import type { Clock } from '../../platform/clock/types';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
-import type { PositionFix } from '../../platform/geolocation/types';
+import {
+  FakeDocuments,
+  type FakeFault,
+  type FakeStep,
+  type RestartKind,
+} from '../../platform/documents/fake';
 import { FakeHaptics } from '../../platform/haptics/fake';
 import { SimulatedRadio, type SimulatedNearby } from '../../platform/nearby/simulated';
 import { FakeNotifications } from '../../platform/notifications/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
+import { LocationHub } from '../../foundation/location/locationHub';
 import { translate } from '../../foundation/text';
 import { NotificationService } from '../notifications/notificationService';
 import { GroupMesh } from './groupMesh';
 import type { HistoryFiles } from './history';
-import type { MeshLocationHub, MeshPermissions, PermissionAnswer } from './ports';
+import type { MeshPermissions, PermissionAnswer } from './ports';
 
 export const testGroupCode = 'ABCDE-23456';
 
-export class FakeLocationHub implements MeshLocationHub {
-  groupName = '';
-  readonly modes = new Map<object, string>();
-  private readonly listeners = new Set<(fix: PositionFix) => void>();
-
-  requestMode(owner: object, need: 'group'): void {
-    this.modes.set(owner, need);
-  }
-  releaseMode(owner: object): void {
-    this.modes.delete(owner);
-  }
-  listenFixes(onFix: (fix: PositionFix) => void): () => void {
-    this.listeners.add(onFix);
-    return () => this.listeners.delete(onFix);
-  }
-  emit(fix: PositionFix): void {
-    for (const listener of [...this.listeners]) listener(fix);
-  }
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
-}
-
-/** A documents folder in memory, whose writes can be held back or cut short by a crash. */
-export class MemoryFiles implements HistoryFiles {
-  readonly files = new Map<string, string>();
+/**
+ * The documents folder of one phone: the faulting in-memory folder, with writes that can be held
+ * back, and a restart that gives the folder as the next run of the app finds it.
+ */
+export class TestDocuments implements HistoryFiles {
   writes = 0;
-  /** While set, every write waits for it. */
-  gate: Promise<void> | null = null;
-  /** The next write stores half its text and fails, as when the app dies in the middle. */
-  crashNextWrite = false;
+  /** Decides per step of the folder whether it fails or the process dies there. */
+  fault: ((step: FakeStep) => FakeFault) | undefined;
+  private inner = new FakeDocuments({ faults: (step) => this.fault?.(step) });
+  private gate: Promise<void> | null = null;
 
-  async readText(name: string): Promise<string | null> {
-    return this.files.get(name) ?? null;
+  readText(path: string): Promise<string> {
+    return this.inner.readText(path);
   }
-  async writeText(name: string, text: string): Promise<void> {
+  async writeTextDurably(path: string, text: string): Promise<void> {
     this.writes++;
     if (this.gate !== null) await this.gate;
-    if (this.crashNextWrite) {
-      this.crashNextWrite = false;
-      this.files.set(name, text.slice(0, Math.floor(text.length / 2)));
-      throw new Error('killed while writing');
-    }
-    this.files.set(name, text);
+    return this.inner.writeTextDurably(path, text);
   }
-  async rename(from: string, to: string): Promise<void> {
-    const text = this.files.get(from);
-    if (text === undefined) throw new Error(`no ${from}`);
-    this.files.set(to, text);
-    this.files.delete(from);
+  rename(from: string, to: string): Promise<void> {
+    return this.inner.rename(from, to);
   }
-  async remove(name: string): Promise<void> {
-    this.files.delete(name);
+  remove(path: string): Promise<boolean> {
+    return this.inner.remove(path);
   }
 
   /** Holds every write until the returned function is called. */
@@ -83,6 +60,17 @@ export class MemoryFiles implements HistoryFiles {
       this.gate = null;
       release();
     };
+  }
+
+  /** The folder after the process was killed or the power lost; faults are cleared. */
+  restart(kind: RestartKind): void {
+    this.fault = undefined;
+    this.inner = this.inner.restart(kind, { faults: (step) => this.fault?.(step) });
+  }
+
+  /** The current text of every file, by path. */
+  files(): Record<string, string> {
+    return this.inner.snapshot();
   }
 }
 
@@ -102,8 +90,8 @@ export interface TestPhone {
   mesh: GroupMesh;
   readonly nearby: SimulatedNearby;
   readonly storage: FakeSecureStorage;
-  readonly files: MemoryFiles;
-  readonly hub: FakeLocationHub;
+  readonly files: TestDocuments;
+  readonly hub: LocationHub;
   readonly geolocation: FakeGeolocation;
   readonly battery: FakeBattery;
   readonly permissions: FakePermissions;
@@ -115,7 +103,7 @@ export interface TestPhone {
   lifecycle: LifecycleState;
   /** How far this phone's clock is off the shared virtual time. */
   skewMs: number;
-  /** A new GroupMesh on the same stores, as after a restart of the app. */
+  /** A new GroupMesh on the same stores, as after the app was killed and started again. */
   restart(): GroupMesh;
 }
 
@@ -154,6 +142,7 @@ export class MeshRig {
       setInterval: (fn, ms) => clock.setInterval(fn, ms),
     };
     const notifications = new FakeNotifications();
+    const geolocation = new FakeGeolocation();
     const siren = new FakeAlarmAudio();
     const haptics = new FakeHaptics(() => clock.now());
     const build = (): GroupMesh =>
@@ -173,9 +162,9 @@ export class MeshRig {
       label,
       nearby: this.radio.addPhone(label),
       storage: new FakeSecureStorage(),
-      files: new MemoryFiles(),
-      hub: new FakeLocationHub(),
-      geolocation: new FakeGeolocation(),
+      files: new TestDocuments(),
+      hub: undefined as unknown as LocationHub,
+      geolocation,
       battery: new FakeBattery(80),
       permissions: new FakePermissions(),
       notifications,
@@ -196,9 +185,11 @@ export class MeshRig {
         // The old run ends with the process: its radio goes quiet without any goodbye.
         void phone.nearby.stopDiscovery().then(() => phone.nearby.stopAdvertising());
         void phone.nearby.stopAllEndpoints();
+        phone.files.restart('kill');
         return (phone.mesh = build());
       },
     };
+    (phone as { hub: LocationHub }).hub = new LocationHub(geolocation, translate);
     phone.mesh = build();
     this.phones.set(label, phone);
     return phone;
