@@ -4,6 +4,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../../platform';
+import { createWebProofOfWorkSolver } from '../../platform/worker/pow';
 import { NotificationService } from '../../group/notifications/notificationService';
 import { ApiClient } from '../api/apiClient';
 import { LocationHub } from '../location/locationHub';
@@ -52,8 +53,13 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 2. No https origin: start-up ends here and nothing is shown.
   requireHttpsOrigin(options.origin);
 
-  // 3. The service client: language "id", no token, the platform's HTTP client.
-  const api = new ApiClient({ httpClient: platform.http, origin: options.origin });
+  // 3. The service client: language "id", no token, the platform's HTTP client; the registration's
+  // proof-of-work runs in a Web Worker.
+  const api = new ApiClient({
+    httpClient: platform.http,
+    origin: options.origin,
+    solveProofOfWork: createWebProofOfWorkSolver(),
+  });
 
   // 4. The session; creating it installs its 401 hook in the client.
   const session = new SessionState(api, platform.preferences, platform.secureStorage);
