@@ -92,6 +92,15 @@ describe('NotificationService', () => {
     expect(siren.state).toBe('once');
   });
 
+  it('a loop that failed to start does not keep a later call silent', async () => {
+    const { service, siren } = rig();
+    siren.fail = true;
+    await service.showSosAlert('SOS', 'x');
+    siren.fail = false;
+    await service.showGroupAlert('Call', 'y');
+    expect(siren.plays).toEqual([{ asset: 'sounds/siren.wav', loop: false }]);
+  });
+
   it('failures of the platform are swallowed', async () => {
     const { service, notifications, siren } = rig('paused');
     notifications.failInitialize = true;

@@ -138,7 +138,8 @@ export class NotificationService {
     try {
       await this.deps.siren.play(SIREN_ASSET, loop);
     } catch {
-      // Best-effort.
+      // Best-effort; a loop that never started must not keep later calls silent.
+      if (loop) this.sirenLooping = false;
     }
   }
 
