@@ -1,0 +1,9 @@
+// The offline group as screens and other subsystems use it.
+export { GroupMesh, type GroupMeshDeps, type MeshErrorKey } from './groupMesh';
+export type { GroupMember } from './member';
+export { haversineMeters } from './geo';
+export { memberPalette } from './colours';
+export { groupHistoryFile } from './history';
+export type { MeshAlerts, MeshLocationHub, MeshPermissions, PermissionAnswer } from './ports';
+export { WebMeshPermissions } from './webMeshPermissions';
+export type { MeshMessage, MeshType } from '../mesh/message';
