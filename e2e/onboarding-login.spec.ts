@@ -2,11 +2,27 @@
 // skip, the last page's start), the login gate, a registration whose proof-of-work is solved in a
 // Web Worker, the restored session after a reload, every failure the form shows, and the
 // language switch on the login screen.
+import { createRequire } from 'node:module';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
 
 const PASSWORD = 'jalur-merbabu-2026';
+const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Runs axe on the screen as it stands; fails on serious or critical violations. */
+async function expectAccessible(page: Page, what: string): Promise<void> {
+  await page.addScriptTag({ path: axeSource });
+  const violations = await page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: { run(): Promise<{ violations: Array<{ id: string; impact?: string; help: string }> }> };
+    };
+    return (await axe.run()).violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help}`);
+  });
+  expect(violations, `axe on ${what}`).toEqual([]);
+}
 
 function uniqueEmail(name: string): string {
   return `${name}.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.org`;
@@ -91,6 +107,7 @@ test('first run: splash, the introduction by swipe and buttons, then the login g
   await expect(page.getByRole('heading', { name: 'SELAMAT DATANG DI VARENDELO' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Varendelo' })).toBeVisible();
   await snap(page, 'onb-1-welcome');
+  await expectAccessible(page, 'the introduction');
 
   // A swipe to the left turns to the next page, one to the right back again.
   await swipe(page, 340, 60);
@@ -137,6 +154,7 @@ test('first run: splash, the introduction by swipe and buttons, then the login g
     'login-screen',
   ]);
   await snap(page, 'login-gate');
+  await expectAccessible(page, 'the login gate');
 
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
@@ -312,6 +330,7 @@ test('registration field errors from the service go under name, e-mail and passw
   await expect(field(page, 'Kata sandi')).toHaveValue(PASSWORD);
   await expect(field(page, 'Ulangi kata sandi')).toHaveValue(PASSWORD);
   await snap(page, 'register-field-errors');
+  await expectAccessible(page, 'the registration form with errors');
 
   // Back to login: the panel and the field errors go, the typed texts stay.
   await page.getByRole('button', { name: 'Sudah punya akun? Masuk' }).click();
@@ -367,4 +386,20 @@ test('the language switch on the login screen changes every text to English and 
   await page.getByRole('tab', { name: 'Masuk' }).click();
   for (const text of indonesian.filter((t) => !t.startsWith('Kolom')))
     await expect(page.getByText(text, { exact: true })).toBeVisible();
+});
+
+test.describe('on a wide window', () => {
+  test.use({ viewport: { width: 900, height: 620 }, isMobile: false });
+
+  test('the introduction lays its pages out side by side', async ({ page }) => {
+    await page.goto('/');
+    const heading = page.getByRole('heading', { name: 'SELAMAT DATANG DI VARENDELO' });
+    await expect(heading).toBeVisible();
+    await expect(page.locator('.onb-page[data-layout="side"]')).toHaveCount(5);
+    await expect(heading).toHaveCSS('font-size', '52px');
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await page.getByRole('button', { name: 'Lanjut' }).click();
+    await expect(page.getByRole('img', { name: 'Halaman 3 dari 5' })).toBeVisible();
+    await snap(page, 'onb-wide-naismith');
+  });
 });
