@@ -1,9 +1,7 @@
 // The first start of the app: the splash while the stored session is restored, then the next
 // screen of the first-screen rule (the introduction, as nothing is stored yet).
-import { createRequire } from 'node:module';
 import { test, expect, snap } from './support/fixtures';
-
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { expectAccessible } from './support/axe';
 
 test('a first start shows the splash, then the introduction', async ({ page }) => {
   // The restore is quick without a stored token, so the splash is recorded as it appears.
@@ -11,31 +9,22 @@ test('a first start shows the splash, then the introduction', async ({ page }) =
     const seen: string[] = [];
     Object.assign(window, { firstScreens: seen });
     new MutationObserver(() => {
-      for (const id of ['splash', 'root.pending.onboarding', 'root.pending.login']) {
+      for (const id of ['splash', 'onboarding', 'login-screen']) {
         if (document.querySelector(`[data-testid="${id}"]`) && seen.at(-1) !== id) seen.push(id);
       }
     }).observe(document, { childList: true, subtree: true });
   });
   await page.goto('/');
-  await expect(page.getByTestId('root.pending.onboarding')).toBeVisible();
+  await expect(page.getByTestId('onboarding')).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { firstScreens: string[] }).firstScreens)).toEqual([
     'splash',
-    'root.pending.onboarding',
+    'onboarding',
   ]);
   expect(await page.evaluate(() => window.isSecureContext)).toBe(true);
   await expect(page).toHaveTitle('Varendelo');
   await snap(page, 'first-screen');
 
-  await page.addScriptTag({ path: axeSource });
-  const violations = await page.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: { run(): Promise<{ violations: Array<{ id: string; impact?: string }> }> };
-    };
-    return (await axe.run()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => v.id);
-  });
-  expect(violations).toEqual([]);
+  await expectAccessible(page, 'introduction');
 });
 
 test('a lab page can drive a module of the app in real Chromium', async ({ page, lab }) => {

@@ -2,27 +2,12 @@
 // skip, the last page's start), the login gate, a registration whose proof-of-work is solved in a
 // Web Worker, the restored session after a reload, every failure the form shows, and the
 // language switch on the login screen.
-import { createRequire } from 'node:module';
 import type { APIRequestContext, Page, Route } from '@playwright/test';
 import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 
 const PASSWORD = 'jalur-merbabu-2026';
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Runs axe on the screen as it stands; fails on serious or critical violations. */
-async function expectAccessible(page: Page, what: string): Promise<void> {
-  await page.addScriptTag({ path: axeSource });
-  const violations = await page.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: { run(): Promise<{ violations: Array<{ id: string; impact?: string; help: string }> }> };
-    };
-    return (await axe.run()).violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.help}`);
-  });
-  expect(violations, `axe on ${what}`).toEqual([]);
-}
 
 function uniqueEmail(name: string): string {
   return `${name}.${Date.now()}${Math.floor(Math.random() * 1e6)}@example.org`;

@@ -2,15 +2,14 @@
 // the app's own storage layer reaches the home shell; tabs switch and keep their state; the
 // browser's back button on a tab other than the first selects the first; a notification tap
 // opens the chat tab. Every screen reached is checked with axe.
-import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
 
 const root = resolve(import.meta.dirname, '..');
-const axeSource = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
 interface Session {
   token: string;
@@ -80,21 +79,6 @@ async function startSignedIn(page: Page, session: Session): Promise<void> {
     );
   }, session);
   await page.reload();
-}
-
-/** Runs axe on the screen as it stands; fails on serious or critical violations. */
-async function expectAccessible(page: Page, screen: string): Promise<void> {
-  await page.addScriptTag({ path: axeSource });
-  const violations = await page.evaluate(async () => {
-    const axe = (
-      window as unknown as { axe: { run(): Promise<{ violations: Array<Record<string, unknown>> }> } }
-    ).axe;
-    const result = await axe.run();
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${String(v.id)}: ${String(v.help)}`);
-  });
-  expect(violations, `axe on ${screen}`).toEqual([]);
 }
 
 let harnessScript: string | null = null;

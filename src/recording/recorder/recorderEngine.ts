@@ -122,6 +122,8 @@ export class RecorderEngine extends Notifier {
   /** Set while a cut's first part is being saved: the draft on disk must keep the whole track. */
   private cutSaving = false;
   private disposed = false;
+  private pointsJsonOf: TrackPointValue[] | null = null;
+  private pointsJsonCache: unknown[] = [];
 
   constructor(
     private readonly deps: RecorderDeps,
@@ -571,11 +573,27 @@ export class RecorderEngine extends Notifier {
     await this.deps.store.enqueueDraftWrite(this.draftObject(this.startedAt));
   }
 
+  /**
+   * The points in their JSON form. Points are only ever appended to a `points` list (every other
+   * change puts a new list in place), so the forms made for earlier saves are kept and only the
+   * new tail is converted: a save on a long hike costs the UI thread a copy, not a rebuild.
+   */
+  private pointsJson(): unknown[] {
+    if (this.pointsJsonOf !== this.points || this.pointsJsonCache.length > this.points.length) {
+      this.pointsJsonOf = this.points;
+      this.pointsJsonCache = [];
+    }
+    for (let i = this.pointsJsonCache.length; i < this.points.length; i++) {
+      this.pointsJsonCache.push(this.deps.codec.pointToJson(this.points[i]!));
+    }
+    return this.pointsJsonCache.slice();
+  }
+
   draftObject(startedAt: Date): Record<string, unknown> {
     const codec = this.deps.codec;
     const draft: Record<string, unknown> = {
       started_at: codec.formatLocalDateTime(startedAt),
-      points: this.points.map((p) => codec.pointToJson(p)),
+      points: this.pointsJson(),
       waypoints: this.waypoints.map((w) => codec.waypointToJson(w)),
       segments: [...this.segments],
       distance_m: this.distanceM,
