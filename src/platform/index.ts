@@ -21,7 +21,13 @@ import { webHaptics } from './haptics/web';
 import { createCapacitorHttpClient } from './http/capacitor';
 import type { HttpClient } from './http/types';
 import { createWebHttpClient } from './http/web';
+import type { DocumentsApi } from './documents/types';
+import { createWebDocuments } from './documents/web';
 import type { LinksApi } from './links/types';
+import { lazyNearby } from './nearby/lazy';
+import { openLoopbackNearby } from './nearby/loopback';
+import type { NearbyConnectionsApi } from './nearby/types';
+import { unavailableNearby } from './nearby/unavailable';
 import { createWebLinks } from './links/web';
 import { createCapacitorNotifications } from './notifications/capacitor';
 import type { NotificationsApi } from './notifications/types';
@@ -46,10 +52,15 @@ export interface Platform {
   readonly alarmAudio: AlarmAudioApi;
   readonly battery: BatteryApi;
   readonly haptics: HapticsApi;
+  readonly documents: DocumentsApi;
+  readonly nearby: NearbyConnectionsApi;
 }
 
-/** Picks every facility once, at start-up. */
-export function createPlatform(): Platform {
+/**
+ * Picks every facility once, at start-up. `origin` is the compiled-in service origin: in a browser
+ * the group's radio is the relay that the service's local stand-in hosts there.
+ */
+export function createPlatform(origin: string): Platform {
   const native = Capacitor.isNativePlatform();
   const clock = systemClock;
   // Capacitor's Android WebView hands `window.open` of an outside link to the system (browser,
@@ -70,6 +81,11 @@ export function createPlatform(): Platform {
       alarmAudio: createWebAlarmAudio(),
       battery: capacitorBattery,
       haptics: capacitorHaptics,
+      // The WebView's private file system: writes are flushed before the rename that makes them
+      // current, which the filesystem plugin cannot promise, so drafts stay crash-safe.
+      documents: createWebDocuments(),
+      // No native nearby-connections plugin is packaged: the radios report that they cannot start.
+      nearby: unavailableNearby(),
     };
   }
   return {
@@ -85,5 +101,10 @@ export function createPlatform(): Platform {
     alarmAudio: createWebAlarmAudio(),
     battery: webBattery,
     haptics: webHaptics,
+    documents: createWebDocuments(),
+    // Each window is one phone in the relay's air; it connects when the radios first start.
+    nearby: lazyNearby(() =>
+      openLoopbackNearby({ relay: origin, air: 'varendelo', phone: crypto.randomUUID().slice(0, 8) }),
+    ),
   };
 }

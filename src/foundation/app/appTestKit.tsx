@@ -1,5 +1,7 @@
 // Test support for the root view and the shell: a platform of in-memory fakes, a session on a
 // scripted service client, and the services bundle with simple stand-ins for later screens.
+import { FakeDocuments } from '../../platform/documents/fake';
+import { unavailableNearby } from '../../platform/nearby/unavailable';
 import { render } from '@testing-library/react';
 import { FakeAlarmAudio } from '../../platform/alarmAudio/fake';
 import { FakeAppEvents } from '../../platform/appEvents/fake';
@@ -74,6 +76,8 @@ export function createFakePlatform(): Platform & {
     alarmAudio: new FakeAlarmAudio(),
     battery: new FakeBattery(),
     haptics: new FakeHaptics(),
+    documents: new FakeDocuments(),
+    nearby: unavailableNearby(),
   };
 }
 

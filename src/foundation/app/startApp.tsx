@@ -6,6 +6,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../../platform';
 import { createWebProofOfWorkSolver } from '../../platform/worker/pow';
 import { NotificationService } from '../../group/notifications/notificationService';
+import { GroupMesh, WebMeshPermissions } from '../../group/state';
+import { RecordingStore } from '../../recording/store/recordingStore';
+import { createWorkerDraftEncoder } from '../../recording/store/draftEncoder';
 import { ApiClient } from '../api/apiClient';
 import { LocationHub } from '../location/locationHub';
 import { SessionState } from '../session/sessionState';
@@ -14,13 +17,7 @@ import { translate } from '../text';
 import { AppRoot } from './AppRoot';
 import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
-import {
-  inertDraftStore,
-  InertGroupMesh,
-  type DraftStorePort,
-  type GroupMeshPort,
-  type NotificationPort,
-} from './seams';
+import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
 import type { RootScreens } from './services';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
 
@@ -29,8 +26,8 @@ export interface StartOptions {
   container: HTMLElement;
   /** The compiled-in service origin. */
   origin: string;
-  /** Builds the device facilities; called once the UI binding exists. */
-  createPlatform: () => Platform;
+  /** Builds the device facilities for the origin; called once the UI binding exists. */
+  createPlatform: (origin: string) => Platform;
   /** Later subsystems; each defaults to its inert stand-in. */
   mesh?: GroupMeshPort;
   notifications?: NotificationPort;
@@ -48,7 +45,7 @@ export interface StartedApp {
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 1. The UI binding comes first, before any check; nothing is rendered into it yet.
   const root = createRoot(options.container);
-  const platform = options.createPlatform();
+  const platform = options.createPlatform(options.origin);
 
   // 2. No https origin: start-up ends here and nothing is shown.
   requireHttpsOrigin(options.origin);
@@ -65,15 +62,31 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   const session = new SessionState(api, platform.preferences, platform.secureStorage);
 
   const locationHub = new LocationHub(platform.geolocation, translate);
-  const mesh = options.mesh ?? new InertGroupMesh();
-  const notifications =
-    options.notifications ??
-    new NotificationService({
-      notifications: platform.notifications,
-      siren: platform.alarmAudio,
-      haptics: platform.haptics,
+  const notificationService = new NotificationService({
+    notifications: platform.notifications,
+    siren: platform.alarmAudio,
+    haptics: platform.haptics,
+    clock: platform.clock,
+    lifecycleState: () => platform.appEvents.lifecycleState(),
+    translate,
+  });
+  const notifications = options.notifications ?? notificationService;
+  // The recordings folder and the offline group, one of each for the whole run.
+  const recordings = new RecordingStore(platform.documents, createWorkerDraftEncoder());
+  const mesh =
+    options.mesh ??
+    new GroupMesh({
+      secureStorage: platform.secureStorage,
+      files: platform.documents,
+      nearby: platform.nearby,
+      locationHub,
+      geolocation: platform.geolocation,
+      battery: platform.battery,
+      alerts: notificationService,
+      permissions: new WebMeshPermissions(platform.geolocation, () =>
+        platform.notifications.requestPermission(),
+      ),
       clock: platform.clock,
-      lifecycleState: () => platform.appEvents.lifecycleState(),
       translate,
     });
   const hooks = createStartupHooks({ mesh, notifications, locationHub });
@@ -91,7 +104,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
           locationHub,
           mesh,
           notifications,
-          drafts: options.drafts ?? inertDraftStore,
+          drafts: options.drafts ?? recordings,
           screens: { ...pendingRootScreens, ...options.screens },
           tabs: { ...pendingTabPages, ...options.tabs },
           focusSos: hooks.focusSos,

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../app/appTestKit';
 import { PageNavigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/NavigatorView';
@@ -39,13 +39,25 @@ async function nextTo(user: ReturnType<typeof userEvent.setup>, page: number) {
 }
 
 /** A finger drag across the pager, from x to x. */
-function drag(fromX: number, toX: number) {
+/**
+ * Drags across the pager in four moves `stepMs` apart. Event times come from `Date.now` in
+ * jsdom, so the drag's speed is set here rather than left to how busy the machine is.
+ */
+function drag(fromX: number, toX: number, stepMs = 16) {
   const pager = document.querySelector('.onb-pager') as HTMLElement;
   const pointer = { pointerId: 1, isPrimary: true, pointerType: 'touch', clientY: 300 };
-  fireEvent.pointerDown(pager, { ...pointer, clientX: fromX });
-  for (let i = 1; i <= 4; i++)
-    fireEvent.pointerMove(pager, { ...pointer, clientX: fromX + ((toX - fromX) * i) / 4 });
-  fireEvent.pointerUp(pager, { ...pointer, clientX: toX });
+  const start = Date.now();
+  let step = 0;
+  const now = vi.spyOn(Date, 'now').mockImplementation(() => start + step * stepMs);
+  try {
+    fireEvent.pointerDown(pager, { ...pointer, clientX: fromX });
+    for (step = 1; step <= 4; step++)
+      fireEvent.pointerMove(pager, { ...pointer, clientX: fromX + ((toX - fromX) * step) / 4 });
+    step = 5;
+    fireEvent.pointerUp(pager, { ...pointer, clientX: toX });
+  } finally {
+    now.mockRestore();
+  }
 }
 
 describe('OnboardingScreen', () => {
@@ -85,7 +97,7 @@ describe('OnboardingScreen', () => {
 
   it('a short slow drag springs back to the page it started on', async () => {
     await setUp(false);
-    drag(200, 170);
+    drag(200, 170, 100);
     await waitFor(() =>
       expect(document.querySelector('.onb-track')).toHaveStyle({ transform: 'translateX(0%)' }),
     );

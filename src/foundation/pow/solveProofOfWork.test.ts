@@ -73,7 +73,8 @@ describe('solveProofOfWork', () => {
       JSON.parse(decodeSolution(solveProofOfWork({ salt, challenge: sha256Hex(`${salt}1000000`) }))).number,
     ).toBe(1_000_000);
     expectServerFailure(() => solveProofOfWork({ salt, challenge: sha256Hex(`${salt}1000001`) }));
-  });
+    // Two full searches of a million candidates: a guard for busy machines, not a speed check.
+  }, 120_000);
 
   it('never matches an upper-case target', () => {
     const challenge = { salt: 'abc', challenge: sha256Hex('abc1').toUpperCase(), maxnumber: 10 };

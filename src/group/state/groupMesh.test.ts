@@ -356,6 +356,8 @@ describe('GroupMesh: SOS alarms', () => {
     );
     await rig.joinAll();
     await rig.mesh('A').setSos(true);
+    // A's alarm lands first, so the alarms' order is known.
+    await rig.run(50);
     await rig.mesh('C').setSos(true);
     await rig.run(100);
     const b = rig.phone('B');
@@ -518,7 +520,11 @@ describe('GroupMesh: chat list and history file', () => {
   it('a crash during a history write keeps the history written before it', async () => {
     const rig = await pair();
     const b = rig.phone('B');
-    for (const text of ['satu', 'dua']) await rig.mesh('A').sendGroupText(text);
+    // Apart in time, so the list's order does not hang on which packet opened first.
+    for (const text of ['satu', 'dua']) {
+      await rig.mesh('A').sendGroupText(text);
+      await rig.run(5);
+    }
     await rig.run(50);
     b.files.fault = (step) => (step.name.startsWith('write-half') ? 'crash' : undefined);
     await rig.mesh('A').sendGroupText('tiga');

@@ -13,6 +13,9 @@ export function createCapacitorNotifications(): NotificationsApi {
         onTap(typeof payload === 'string' ? payload : '');
       });
     },
+    async requestPermission() {
+      await LocalNotifications.requestPermissions();
+    },
     async createChannel(channel: NotificationChannelSpec) {
       const { channels } = await LocalNotifications.listChannels();
       if (channels.some((c) => c.id === channel.id)) return;

@@ -15,6 +15,10 @@ export class FakeNotifications implements NotificationsApi {
     if (this.failInitialize) throw new Error('no notifications');
     this.onTap = onTap;
   }
+  permissionRequests = 0;
+  async requestPermission() {
+    this.permissionRequests++;
+  }
   async createChannel(channel: NotificationChannelSpec) {
     if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }

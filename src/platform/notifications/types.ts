@@ -37,6 +37,8 @@ export interface NotificationsApi {
    * payload ('' when it has none). Throws when the platform offers no notifications.
    */
   initialize(smallIcon: string, onTap: (payload: string) => void): Promise<void>;
+  /** Asks for the permission to show notifications; the answer is the platform's business. */
+  requestPermission(): Promise<void>;
   /** Whether channels exist on this platform (Android); elsewhere they are skipped. */
   readonly supportsChannels: boolean;
   /** Creates the channel unless it already exists (an existing one is left unchanged). */

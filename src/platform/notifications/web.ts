@@ -13,6 +13,11 @@ export function createWebNotifications(): NotificationsApi {
       onTap = tap;
       if (Notification.permission === 'default') await Notification.requestPermission();
     },
+    async requestPermission() {
+      if (typeof Notification !== 'undefined' && Notification.permission === 'default') {
+        await Notification.requestPermission();
+      }
+    },
     async createChannel() {},
     async show(request: NotificationRequest) {
       if (typeof Notification === 'undefined' || Notification.permission !== 'granted') {
