@@ -28,6 +28,9 @@ import { lazyNearby } from './nearby/lazy';
 import { openLoopbackNearby } from './nearby/loopback';
 import type { NearbyConnectionsApi } from './nearby/types';
 import { unavailableNearby } from './nearby/unavailable';
+import { capacitorSystemBars } from './systemBars/capacitor';
+import type { SystemBarsApi } from './systemBars/types';
+import { webSystemBars } from './systemBars/web';
 import { createWebLinks } from './links/web';
 import { createCapacitorNotifications } from './notifications/capacitor';
 import type { NotificationsApi } from './notifications/types';
@@ -54,6 +57,7 @@ export interface Platform {
   readonly haptics: HapticsApi;
   readonly documents: DocumentsApi;
   readonly nearby: NearbyConnectionsApi;
+  readonly systemBars: SystemBarsApi;
 }
 
 /**
@@ -86,6 +90,7 @@ export function createPlatform(origin: string): Platform {
       documents: createWebDocuments(),
       // No native nearby-connections plugin is packaged: the radios report that they cannot start.
       nearby: unavailableNearby(),
+      systemBars: capacitorSystemBars,
     };
   }
   return {
@@ -106,5 +111,6 @@ export function createPlatform(origin: string): Platform {
     nearby: lazyNearby(() =>
       openLoopbackNearby({ relay: origin, air: 'varendelo', phone: crypto.randomUUID().slice(0, 8) }),
     ),
+    systemBars: webSystemBars,
   };
 }

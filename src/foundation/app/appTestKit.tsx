@@ -2,6 +2,7 @@
 // scripted service client, and the services bundle with simple stand-ins for later screens.
 import { FakeDocuments } from '../../platform/documents/fake';
 import { unavailableNearby } from '../../platform/nearby/unavailable';
+import { webSystemBars } from '../../platform/systemBars/web';
 import { render } from '@testing-library/react';
 import { FakeAlarmAudio } from '../../platform/alarmAudio/fake';
 import { FakeAppEvents } from '../../platform/appEvents/fake';
@@ -78,6 +79,7 @@ export function createFakePlatform(): Platform & {
     haptics: new FakeHaptics(),
     documents: new FakeDocuments(),
     nearby: unavailableNearby(),
+    systemBars: webSystemBars,
   };
 }
 

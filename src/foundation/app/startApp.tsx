@@ -50,6 +50,10 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 2. No https origin: start-up ends here and nothing is shown.
   requireHttpsOrigin(options.origin);
 
+  // The system bars' light overlay style, under which the root view paints its dark strip; a
+  // platform that refuses keeps its own bars.
+  void platform.systemBars.applyLightOverlayStyle().catch(() => undefined);
+
   // 3. The service client: language "id", no token, the platform's HTTP client; the registration's
   // proof-of-work runs in a Web Worker.
   const api = new ApiClient({
