@@ -48,7 +48,11 @@ function nodeCryptoRate(salt: string, limit: number): number {
 }
 
 async function serve(dir: string) {
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.map': 'application/json' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.map': 'application/json',
+  };
   const server = createServer((req, res) => {
     const path = normalize(join(dir, new URL(req.url ?? '/', 'http://localhost').pathname));
     const file = path === dir || path.endsWith(sep) ? join(dir, 'index.html') : path;
@@ -87,11 +91,19 @@ try {
     );
 
     console.log('Worst-case challenges (secret = maxnumber), hashes per second:');
-    console.log('limit      salt  worker (noble)  subtle/candidate  node:crypto  openssl  worker/subtle  worker/native');
+    console.log(
+      'limit      salt  worker (noble)  subtle/candidate  node:crypto  openssl  worker/subtle  worker/native',
+    );
     for (const saltLength of SALT_LENGTHS) {
       for (const limit of LIMITS) {
         const salt = randomSalt(saltLength);
-        const challenge = { algorithm: 'SHA-256', salt, challenge: sha256Hex(`${salt}${limit}`), maxnumber: limit, signature: null };
+        const challenge = {
+          algorithm: 'SHA-256',
+          salt,
+          challenge: sha256Hex(`${salt}${limit}`),
+          maxnumber: limit,
+          signature: null,
+        };
         const workerMs = await page.evaluate(
           (c) => (window as unknown as { timeProduction(c: unknown): Promise<number> }).timeProduction(c),
           challenge,
@@ -120,7 +132,9 @@ try {
         );
       }
     }
-    console.log('Targets: worker/subtle at least 10x; worker/native at least 25% (native = openssl speed when present).');
+    console.log(
+      'Targets: worker/subtle at least 10x; worker/native at least 25% (native = openssl speed when present).',
+    );
   } finally {
     await browser.close();
     site.close();
