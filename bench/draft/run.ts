@@ -11,6 +11,7 @@ import { CHROMIUM_ARGS, requireChromium } from '../../e2e/support/chromium';
 import { startLab } from '../../e2e/support/lab';
 import { draftJsonText } from '../../src/recording/model/jsonText';
 import { packDraft } from '../../src/recording/store/draftEncoding';
+import { syntheticDraft } from './syntheticDraft';
 
 const COUNTS = [1_000, 10_000, 36_000];
 const WAYS = ['store', 'encoderOnUiThread', 'plainStringify'] as const;
@@ -21,35 +22,13 @@ type Figures = { longest: number; total: number };
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const pad = (s: string | number, n: number) => String(s).padStart(n);
 
-function draftOf(count: number): Record<string, unknown> {
-  const points: unknown[] = [];
-  for (let i = 0; i < count; i++) {
-    points.push([
-      -7.45 + i * 1e-5,
-      110.43 + i * 1e-6,
-      i % 4 === 0 ? null : 1500 + i / 4,
-      1714521900000 + i * 1000,
-    ]);
-  }
-  return {
-    started_at: '2024-05-01T07:05:00.000',
-    points,
-    waypoints: [],
-    segments: [0],
-    distance_m: count * 5.5,
-    gain_m: 812.5,
-    ref_ele: 2100.25,
-    moving_ms: count * 1000,
-  };
-}
-
 function nodeParts(): void {
   console.log('\nUI-thread parts alone (Node, median of 9 after a warm-up), ms:');
   console.log(
     `${pad('points', 8)} ${pad('pack', 7)} ${pad('clone packed', 13)} ${pad('clone map', 10)} ${pad('encoder', 8)} ${pad('stringify', 10)}`,
   );
   for (const count of COUNTS) {
-    const draft = draftOf(count);
+    const draft = syntheticDraft(count);
     const time = (fn: () => unknown) => {
       const samples: number[] = [];
       for (let i = 0; i < 10; i++) {
