@@ -1,9 +1,14 @@
-// Geolocation on Android through @capacitor/geolocation. The plugin offers a plain position
-// stream: it applies the interval itself but knows no distance filter (applied here), and it
-// cannot run a foreground-service notification, take a wake lock or open the settings page, so a
-// stream started by this variant may pause while the screen is off.
-import type { PermissionState } from '@capacitor/core';
-import { Geolocation, type Position } from '@capacitor/geolocation';
+// Geolocation on Android. Permission, service and last-position checks go through
+// @capacitor/geolocation. A stream without a foreground notification (the map preview) is that
+// plugin's plain stream, which applies the interval itself; the distance filter is applied here.
+// A stream with a notification runs in the background-geolocation plugin's foreground service, so
+// it keeps delivering with the screen off; that plugin also opens the app's settings page.
+import { registerPlugin, type PermissionState } from '@capacitor/core';
+import type { BackgroundGeolocationPlugin } from '@capacitor-community/background-geolocation';
+import { Geolocation, type GeolocationPlugin, type Position } from '@capacitor/geolocation';
+import type { Clock } from '../clock/types';
+import { systemClock } from '../clock/web';
+import { watchInBackground, type BackgroundPlugin } from './capacitorBackground';
 import { createFixFilter } from './fixFilter';
 import {
   LocationError,
@@ -56,54 +61,31 @@ function permissionFrom(location: PermissionState, coarse: PermissionState): Loc
   return location === 'denied' ? 'deniedForever' : 'denied';
 }
 
-export const capacitorGeolocation = {
-  async isServiceEnabled(): Promise<boolean> {
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      if (codeOf(error) === SERVICE_DISABLED) return false;
-      throw error;
-    }
-  },
+/** The @capacitor/geolocation methods this module calls. */
+export type PlainPlugin = Pick<
+  GeolocationPlugin,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition' | 'watchPosition' | 'clearWatch'
+>;
 
-  async checkPermission(): Promise<LocationPermission> {
-    const status = await Geolocation.checkPermissions();
-    return permissionFrom(status.location, status.coarseLocation);
-  },
+export interface CapacitorGeolocationPlugins {
+  /** The background-geolocation plugin: streams with a foreground notification, the settings page. */
+  background?: BackgroundPlugin;
+  /** @capacitor/geolocation: permissions, the service switch, the last position, plain streams. */
+  geolocation?: PlainPlugin;
+  clock?: Pick<Clock, 'now'>;
+}
 
-  async requestPermission(): Promise<LocationPermission> {
-    const status = await Geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
-    return permissionFrom(status.location, status.coarseLocation);
-  },
-
-  async accuracyStatus(): Promise<LocationAccuracyStatus> {
-    const status = await Geolocation.checkPermissions();
-    return status.location === 'granted' ? 'precise' : 'reduced';
-  },
-
-  async openAppSettings(): Promise<void> {
-    // No installed plugin opens the application's settings page.
-  },
-
-  async lastKnownPosition(): Promise<PositionFix | null> {
-    try {
-      return fixFrom(
-        await Geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Infinity }),
-      );
-    } catch {
-      return null;
-    }
-  },
-
-  watchPositions(
-    settings: LocationSettings,
-    onFix: (fix: PositionFix) => void,
-    onError: (error: unknown) => void,
-  ): PositionWatch {
-    let active = true;
-    const passes = createFixFilter({ distanceFilterM: settings.distanceFilterM, intervalMs: 0 });
-    const started = Geolocation.watchPosition(
+function watchPlain(
+  plugin: PlainPlugin,
+  settings: LocationSettings,
+  onFix: (fix: PositionFix) => void,
+  onError: (error: unknown) => void,
+): PositionWatch {
+  let active = true;
+  const passes = createFixFilter({ distanceFilterM: settings.distanceFilterM, intervalMs: 0 });
+  let started: Promise<string>;
+  try {
+    started = plugin.watchPosition(
       {
         enableHighAccuracy: true,
         maximumAge: 0,
@@ -121,15 +103,76 @@ export const capacitorGeolocation = {
         }
       },
     );
-    started.catch((error: unknown) => {
-      if (active) onError(locationError(error));
-    });
-    return {
-      cancel() {
-        if (!active) return;
-        active = false;
-        void started.then((id) => Geolocation.clearWatch({ id })).catch(() => undefined);
-      },
-    };
-  },
-} satisfies GeolocationApi;
+  } catch (error) {
+    started = Promise.reject(error);
+  }
+  started.catch((error: unknown) => {
+    if (active) onError(locationError(error));
+  });
+  return {
+    cancel() {
+      if (!active) return;
+      active = false;
+      void started.then((id) => plugin.clearWatch({ id })).catch(() => undefined);
+    },
+  };
+}
+
+export function createCapacitorGeolocation(plugins: CapacitorGeolocationPlugins = {}) {
+  const background =
+    plugins.background ?? registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
+  const geolocation = plugins.geolocation ?? Geolocation;
+  const clock = plugins.clock ?? systemClock;
+  return {
+    async isServiceEnabled(): Promise<boolean> {
+      try {
+        await geolocation.checkPermissions();
+        return true;
+      } catch (error) {
+        if (codeOf(error) === SERVICE_DISABLED) return false;
+        throw error;
+      }
+    },
+
+    async checkPermission(): Promise<LocationPermission> {
+      const status = await geolocation.checkPermissions();
+      return permissionFrom(status.location, status.coarseLocation);
+    },
+
+    async requestPermission(): Promise<LocationPermission> {
+      const status = await geolocation.requestPermissions({ permissions: ['location', 'coarseLocation'] });
+      return permissionFrom(status.location, status.coarseLocation);
+    },
+
+    async accuracyStatus(): Promise<LocationAccuracyStatus> {
+      const status = await geolocation.checkPermissions();
+      return status.location === 'granted' ? 'precise' : 'reduced';
+    },
+
+    async openAppSettings(): Promise<void> {
+      await background.openSettings();
+    },
+
+    async lastKnownPosition(): Promise<PositionFix | null> {
+      try {
+        return fixFrom(
+          await geolocation.getCurrentPosition({ enableHighAccuracy: false, maximumAge: Infinity }),
+        );
+      } catch {
+        return null;
+      }
+    },
+
+    watchPositions(
+      settings: LocationSettings,
+      onFix: (fix: PositionFix) => void,
+      onError: (error: unknown) => void,
+    ): PositionWatch {
+      const { foreground } = settings;
+      if (foreground === null) return watchPlain(geolocation, settings, onFix, onError);
+      return watchInBackground(background, { ...settings, foreground }, () => clock.now(), onFix, onError);
+    },
+  } satisfies GeolocationApi;
+}
+
+export const capacitorGeolocation = createCapacitorGeolocation();
