@@ -6,7 +6,12 @@ const config: CapacitorConfig = {
   appId: 'id.varendelo.app',
   appName: 'Varendelo',
   webDir: 'dist',
-  android: { allowMixedContent: false },
+  android: {
+    allowMixedContent: false,
+    // Keeps position updates flowing to the web view while the app is in the background (the
+    // newer bridge pauses them after a few minutes), so recordings and the group go on.
+    useLegacyBridge: true,
+  },
 };
 
 export default config;
