@@ -376,6 +376,20 @@ describe('GroupMesh: SOS alarms', () => {
     expect(b.siren.state).toBe('loop');
   });
 
+  it('a dismissed alarm stays dismissed when its message comes back after a radio restart', async () => {
+    const rig = await pair();
+    const b = rig.phone('B');
+    await rig.mesh('A').setSos(true);
+    await rig.run(3000, 100);
+    b.mesh.dismissSos(peerOf(rig, 'A'));
+    await b.mesh.stopRadios();
+    await b.mesh.startRadios();
+    await rig.run(3000, 100);
+    expect(b.mesh.peerCount).toBe(1);
+    expect([b.mesh.activeSos.size, b.siren.state, b.notifications.shown.length]).toEqual([0, 'silent', 1]);
+    expect(b.haptics.events.length).toBe(6);
+  });
+
   it.each<[string, (m: GroupMesh) => Promise<unknown>]>([
     ['leaving', (m) => m.leaveGroup()],
     ['switching group', (m) => m.joinGroup('ZZZZZ-22222', 'Lain')],

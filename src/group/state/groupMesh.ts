@@ -134,8 +134,8 @@ export class GroupMesh extends Notifier {
   private unsubscribePeers: (() => void) | null = null;
   private unsubscribeFixes: (() => void) | null = null;
   private readonly writers = new Map<string, HistoryWriter>();
-  /** Sending time of the latest SOS message seen from each member, for the whole run. */
-  private readonly lastSosTime = new Map<string, number>();
+  /** The latest SOS message seen from each member, for the whole run. */
+  private readonly lastSos = new Map<string, { readonly id: string; readonly time: number }>();
   /** Sending time of the latest pin accepted in this group, also when it cleared the note. */
   private lastPinTime: number | null = null;
 
@@ -613,10 +613,11 @@ export class GroupMesh extends Notifier {
         member = applyMemberPosition(member, message);
         break;
       case 'sos': {
-        const last = this.lastSosTime.get(message.from);
-        // An older message (a replay, a slower path) must not revive or cancel a newer state.
-        if (last !== undefined && message.time < last) break;
-        this.lastSosTime.set(message.from, message.time);
+        const last = this.lastSos.get(message.from);
+        // An older message (a replay, a slower path) must not revive or cancel a newer state, and
+        // the same one again (resent to a restarted router) must not revive a dismissed alarm.
+        if (last !== undefined && (message.time < last.time || message.id === last.id)) break;
+        this.lastSos.set(message.from, { id: message.id, time: message.time });
         member = applyMemberPosition(member, message);
         const alarms = new Map(this.activeSos);
         if (message.body.active === true) {
