@@ -37,6 +37,14 @@ describe('history file', () => {
       [{ id: 'a', from: 'b', name: 'N', time: 5, type: 'chat', body: { text: 'lama' }, hops: 0 }],
     ],
     [
+      'an older form whose text is not a text, by its text form',
+      '[{"id":"a","from":"b","name":"N","t":5,"type":"chat","text":12},{"id":"c","from":"b","name":"N","t":6,"type":"chat","text":null}]',
+      [
+        { id: 'a', from: 'b', name: 'N', time: 5, type: 'chat', body: { text: '12' }, hops: 0 },
+        { id: 'c', from: 'b', name: 'N', time: 6, type: 'chat', body: { text: '' }, hops: 0 },
+      ],
+    ],
+    [
       'an unknown kind is read as chat, a real time as whole ms',
       '[{"id":"a","from":"b","name":"N","t":5.9,"type":"sos","body":{},"hops":2}]',
       [{ id: 'a', from: 'b', name: 'N', time: 5, type: 'chat', body: {}, hops: 2 }],

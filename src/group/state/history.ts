@@ -53,7 +53,7 @@ function readElement(element: JsonValue): MeshMessage | undefined {
     time: Math.trunc(t),
     type: type === 'ping' ? 'ping' : 'chat',
     // Files of an older form kept the text beside the message instead of in a body.
-    body: isObject(body) ? { ...body } : { text: typeof text === 'string' ? text : '' },
+    body: isObject(body) ? { ...body } : { text: text === undefined || text === null ? '' : textForm(text) },
     hops: typeof hops === 'number' && Number.isFinite(hops) ? Math.trunc(hops) : 0,
   };
 }
