@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeClock } from '../../platform/clock/fake';
+import { FakeClock, flushPromises } from '../../platform/clock/fake';
 import { SimulatedRadio, completeTopology } from '../../platform/nearby/simulated';
 import type {
   ConnectionHandlers,
@@ -146,6 +146,22 @@ describe('NearbyTransport on a scripted service', () => {
     expect(events).toEqual(['e1 true', 'e2 true', 'e1 false', 'e2 false']);
     expect(transport.connected).toEqual([]);
     expect(transport.isDiscovering).toBe(true);
+  });
+
+  it('tries discovery again when a phone that never connected goes while it is alone', async () => {
+    const { nearby, transport } = await scripted();
+    nearby.connect('e1');
+    await transport.setDiscovery(false);
+    nearby.failing.add('startDiscovery');
+    nearby.advertisingHandlers!.onDisconnected('e1');
+    await flushPromises();
+    expect(transport.isDiscovering).toBe(false);
+    nearby.failing.clear();
+    nearby.found('e2', `${TAG}:bbbbbbbb`);
+    nearby.advertisingHandlers!.onDisconnected('e2');
+    await flushPromises();
+    expect(transport.isDiscovering).toBe(true);
+    expect(transport.connected).toEqual([]);
   });
 
   it('hands on byte payloads only', async () => {

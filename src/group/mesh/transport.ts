@@ -191,8 +191,9 @@ export class NearbyTransport {
 
   private onDisconnected(endpoint: string): void {
     this.pending.delete(endpoint);
-    if (!this.connectedSet.delete(endpoint)) return;
-    this.peerEvents.emit({ endpoint, connected: false });
+    if (this.connectedSet.delete(endpoint)) this.peerEvents.emit({ endpoint, connected: false });
+    // Also after a phone that never connected: a lone phone whose discovery failed to come back
+    // on gets another try here, since the duty cycle leaves a lone phone alone.
     if (this.connectedSet.size === 0) void this.setDiscovery(true);
   }
 }
