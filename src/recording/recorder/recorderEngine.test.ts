@@ -474,6 +474,20 @@ describe('waypoints and the live track', () => {
     expect(rig.store.draft?.waypoints).toHaveLength(1);
   });
 
+  it('a waypoint takes the position known when the kind is picked, not when the sheet opened', async () => {
+    const rig = await recording();
+    await feed(rig, 1000, 0, 0, { altitudeM: 2100 });
+    rig.view.pickWaypointKind = async () => {
+      await feed(rig, 3000, 30, 0, { altitudeM: 2104 });
+      return 'summit';
+    };
+    await rig.engine.markWaypoint();
+    const now = rig.engine.lastFix!;
+    expect(rig.engine.waypoints).toMatchObject([
+      { kind: 'summit', lat: now.latitude, lng: now.longitude, ele: 2104 },
+    ]);
+  });
+
   it('no waypoint without a fix, none when the sheet is dismissed, no sharing with radios off', async () => {
     const rig = await recording();
     await rig.engine.markWaypoint();

@@ -529,11 +529,12 @@ export class RecorderEngine extends Notifier {
   // ---- waypoints ----
 
   async markWaypoint(): Promise<void> {
-    const fix = this.lastFix;
-    if (!fix) return;
+    const before = this.lastFix;
+    if (!before) return;
     const kind = await this.view.pickWaypointKind();
     if (kind === null || !this.shown) return;
-    this.addWaypoint(fix, kind);
+    // Fixes keep arriving while the sheet is open: the waypoint goes where the hiker is now.
+    this.addWaypoint(this.lastFix ?? before, kind);
   }
 
   private addWaypoint(fix: PositionFix, kind: WaypointKind): void {
