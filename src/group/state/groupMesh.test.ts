@@ -376,6 +376,32 @@ describe('GroupMesh: SOS alarms', () => {
     expect(b.siren.state).toBe('loop');
   });
 
+  it.each<[string, (rig: MeshRig) => Promise<unknown>]>([
+    ['its end arrives', (rig) => rig.mesh('A').setSos(false)],
+    ['it is dismissed', async (rig) => rig.mesh('B').dismissSos(peerOf(rig, 'A'))],
+    ['the group is left', (rig) => rig.mesh('B').leaveGroup()],
+  ])('the siren stays off when %s while the alarm is still being shown', async (_, end) => {
+    const rig = await pair();
+    const b = rig.phone('B');
+    const show = b.notifications.show.bind(b.notifications);
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    b.notifications.show = async (request) => {
+      await held;
+      return show(request);
+    };
+    await rig.mesh('A').setSos(true);
+    await rig.run(100, 10);
+    expect(b.mesh.activeSos.size).toBe(1);
+    await rig.clock.advance(1000);
+    await end(rig);
+    await rig.run(100, 10);
+    expect(b.mesh.activeSos.size).toBe(0);
+    release();
+    await rig.run(100, 10);
+    expect([b.notifications.shown.length, b.siren.state]).toEqual([1, 'silent']);
+  });
+
   it('a dismissed alarm stays dismissed when its message comes back after a radio restart', async () => {
     const rig = await pair();
     const b = rig.phone('B');

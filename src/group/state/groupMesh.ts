@@ -627,7 +627,12 @@ export class GroupMesh extends Notifier {
           if (isNew) {
             void alerts.vibrateBurst().catch(() => undefined);
             const title = translate(language, 'grp.sos.in', { name: message.name, d: '' });
-            void alerts.showSosAlert(title, translate(language, 'notif.sos.body')).catch(() => undefined);
+            void alerts
+              .showSosAlert(title, translate(language, 'notif.sos.body'))
+              // The alarm may have ended, been dismissed or left while the notification was being
+              // shown (a replayed start and end arrive back to back): the loop must not outlive it.
+              .then(() => (this.activeSos.size === 0 ? alerts.stopSiren() : undefined))
+              .catch(() => undefined);
           }
         } else {
           alarms.delete(message.from);
