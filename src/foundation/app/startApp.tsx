@@ -45,10 +45,10 @@ export interface StartedApp {
 export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 1. The UI binding comes first, before any check; nothing is rendered into it yet.
   const root = createRoot(options.container);
-  const platform = options.createPlatform(options.origin);
 
-  // 2. No https origin: start-up ends here and nothing is shown.
+  // 2. No https origin: start-up ends here, nothing is shown and no facility is started.
   requireHttpsOrigin(options.origin);
+  const platform = options.createPlatform(options.origin);
 
   // The system bars' light overlay style, under which the root view paints its dark strip; a
   // platform that refuses keeps its own bars.
