@@ -440,6 +440,24 @@ describe('finish, discard and cut', () => {
     expect(rig.store.draft?.points).toHaveLength(7);
   });
 
+  it('finishing while a cut is being saved waits for it, so a failed cut still finishes whole', async () => {
+    const rig = await twoPoints();
+    const firstId = String(rig.engine.startedAt!.getTime());
+    rig.store.failSaves = 1;
+    let release!: () => void;
+    rig.store.saveGate = new Promise((r) => (release = r));
+    const cut = rig.engine.cutRecording();
+    await settle();
+    await feed(rig, 3000, 40);
+    const finished = rig.engine.finishRecording();
+    await settle();
+    release();
+    await Promise.all([cut, finished]);
+    expect([...rig.store.recordings.keys()]).toEqual([firstId]);
+    expect(rig.store.recordings.get(firstId)!.points).toHaveLength(3);
+    expect(rig.engine.status).toBe('idle');
+  });
+
   it('a failed cut joins the first part back, so nothing is lost', async () => {
     const rig = await twoPoints();
     const startedAt = rig.engine.startedAt;

@@ -120,7 +120,7 @@ export class RecorderEngine extends Notifier {
   private refreshTimer: { cancel(): void } | null = null;
   private restoring: Promise<void> = Promise.resolve();
   /** Set while a cut's first part is being saved: the draft on disk must keep the whole track. */
-  private cutSaving = false;
+  private cutSave: Promise<unknown> | null = null;
   private disposed = false;
   private pointsJsonOf: TrackPointValue[] | null = null;
   private pointsJsonCache: unknown[] = [];
@@ -197,7 +197,9 @@ export class RecorderEngine extends Notifier {
       this.status = 'recording';
       this.changed();
       this.deps.session.setRecordingActive(true);
-      await this.saveDraft();
+      // Not waited for: the store's queue keeps the writes in order, and a long draft's encoding
+      // must not hold the start button busy.
+      void this.saveDraft();
     } finally {
       this.startBusy = false;
       this.changed();
@@ -374,7 +376,10 @@ export class RecorderEngine extends Notifier {
   // ---- finish, discard, reset ----
 
   async finishRecording(): Promise<void> {
-    await this.pauseRecording({ notify: false });
+    // A cut still being saved settles first: if its save fails, its first part is joined back
+    // and finishes with the rest instead of being left behind in a reset recorder.
+    if (this.cutSave) await this.cutSave;
+    void this.pauseRecording({ notify: false });
     if (this.points.length < 2) {
       this.view.showSnack(this.deps.tr('record.too_short'));
       await this.clearAfterFinish();
@@ -469,6 +474,7 @@ export class RecorderEngine extends Notifier {
   // ---- cut ----
 
   async cutRecording(): Promise<void> {
+    if (this.cutSave) await this.cutSave;
     if (this.points.length < 2) {
       this.view.showSnack(this.deps.tr('record.too_short'));
       return;
@@ -491,17 +497,18 @@ export class RecorderEngine extends Notifier {
     this.stopwatch.reset();
     this.carriedMovingMs = 0;
     this.changed();
-    this.cutSaving = true;
+    const saving = this.deps.store.saveRecording(first.recording);
+    this.cutSave = saving.catch(() => undefined);
     try {
-      await this.deps.store.saveRecording(first.recording);
+      await saving;
     } catch (error) {
-      this.cutSaving = false;
+      this.cutSave = null;
       this.undoCut(first, last);
       await this.saveDraft();
       if (this.shown) this.view.showSnack(this.deps.errorText(error));
       return;
     }
-    this.cutSaving = false;
+    this.cutSave = null;
     if (!this.shown) return;
     await this.saveDraft();
     this.view.showSnack(this.deps.tr('record.cut.done', { name }));
@@ -570,7 +577,7 @@ export class RecorderEngine extends Notifier {
     if (this.startedAt === null || this.status === 'idle') return;
     // Until a cut's first part is durable, the draft on disk keeps the whole track; the cut
     // writes the continuation's draft once that save is through.
-    if (this.cutSaving) return;
+    if (this.cutSave) return;
     await this.deps.store.enqueueDraftWrite(this.draftObject(this.startedAt));
   }
 
