@@ -146,6 +146,20 @@ describe('parseGpx', () => {
       },
     ],
     [
+      'numbers of 100,000 digits that end as no real can',
+      gpx(
+        `<trkpt lat="${'1'.repeat(100_000)}e" lon="1"/>` +
+          trkpt(1, 2, `<ele>${'2'.repeat(100_000)}+</ele>`) +
+          trkpt(3, 4),
+      ),
+      {
+        points: [
+          [1, 2, null],
+          [3, 4, null],
+        ],
+      },
+    ],
+    [
       'upper-case, single-quoted and mixed-quoted attributes',
       gpx(`<trkpt LAT="1" LON="1"/><trkpt lat='2' lon='3'/><trkpt lon = "5' lat= '4"/>`),
       {

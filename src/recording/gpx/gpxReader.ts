@@ -39,7 +39,9 @@ const TIME_CLOSE = /^<\/time>/i;
 const NAME_OPEN = /<name>/gi;
 const NAME_CLOSE = /<\/name>/gi;
 const CDATA_OPEN = /^<!\[CDATA\[/i;
-const REAL = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+// The fraction hangs off the integer digits as one optional group: two adjacent digit runs would
+// let a long run that ends in a stray character be split every possible way (quadratic).
+const REAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /** A real in plain decimal or exponent form; null when it is not one or does not fit a double. */
 function parseReal(text: string | undefined): number | null {
