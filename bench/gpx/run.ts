@@ -155,6 +155,13 @@ function main(): void {
       `  ${pad(mb, 2)} MiB: ${ms.toFixed(0)} ms (${((ms * 1000) / text.length).toFixed(3)} µs/byte), ${points} points`,
     );
   }
+  console.log('One number of that many digits that ends as no number can (lat="111…1e"), this reader:');
+  for (const mb of [5, 10, 20]) {
+    const text = `<gpx><trkpt lat="${'1'.repeat(mb * 2 ** 20)}e" lon="2"/><trkpt lat="3" lon="4"/><trkpt lat="5" lon="6"/></gpx>`;
+    let points = 0;
+    const ms = time(() => (points = readOurs(text)));
+    console.log(`  ${pad(mb, 2)} MiB: ${ms.toFixed(0)} ms, ${points} points`);
+  }
   console.log('The same files for the single lazy pattern (for comparison; it grows with the square):');
   for (const kb of [170, 340, 680]) {
     const text = unclosedText(kb * 1024);
