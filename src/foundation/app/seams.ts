@@ -1,8 +1,6 @@
-// What start-up and the shell need of subsystems that are built later: the offline group, the
-// notification service and the recorder's draft store. Each comes with an inert stand-in that
-// does nothing, so the application runs before they exist; the real services replace them in
-// main.tsx.
-import { Notifier } from '../notifier';
+// What start-up and the shell need of other subsystems, as small interfaces: the offline group,
+// the notification service and the recorder's draft store. Start-up passes the real services;
+// tests pass their own (`InertNotifications` keeps settings and shows nothing).
 
 /** The member data the SOS banner's show-on-map action needs. */
 export interface SosMember {
@@ -39,22 +37,9 @@ export interface DraftStorePort {
   readDraft(): Promise<unknown | null>;
 }
 
-/** No group yet: no alarms, nothing to load or leave. */
-export class InertGroupMesh extends Notifier implements GroupMeshPort {
-  readonly activeSos: ReadonlyMap<string, unknown> = new Map();
-  async loadGroupMesh(): Promise<void> {}
-  syncMeshDisplayName(): void {}
-  async leaveGroup(): Promise<void> {}
-}
-
 /** No notifications yet: settings are kept, nothing is shown. */
 export class InertNotifications implements NotificationPort {
   language = 'id';
   onTap: ((payload: string) => void) | null = null;
   async initNotifications(): Promise<void> {}
 }
-
-/** No recordings yet, so never a draft. */
-export const inertDraftStore: DraftStorePort = {
-  readDraft: async () => null,
-};

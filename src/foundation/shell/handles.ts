@@ -44,6 +44,3 @@ export const followedTrail = new ValueNotifier<RouteDetail | null>(null);
 
 /** Returns the track recorded so far; the record screen installs its own while it exists. */
 export const liveTrackProvider = new ValueNotifier<() => GeoPoint[]>(noTrack);
-
-/** The provider that returns an empty track, for the record screen to put back when it goes away. */
-export const emptyLiveTrack = noTrack;
