@@ -2,17 +2,20 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import layers from './eslint-rules/layers.js';
 
 // Pure cores: plain logic tested in Node. No React, no device facility, no Capacitor.
 // Type-only imports of a facility's contract (`platform/<facility>/types`) are allowed.
 const pureModules = [
-  'src/foundation/models/**',
-  'src/foundation/text/**',
-  'src/foundation/pow/**',
-  'src/group/mesh/**',
-  'src/recording/model/**',
-  'src/recording/gpx/**',
-  'src/recording/guidance/**',
+  'src/core/models/**',
+  'src/core/text/**',
+  'src/core/pow/solveProofOfWork.ts',
+  'src/core/pow/boundary.ts',
+  'src/core/pow/types.ts',
+  'src/features/group/mesh/**',
+  'src/features/recording/model/**',
+  'src/features/recording/gpx/**',
+  'src/features/recording/guidance/**',
 ];
 
 const capacitorOnlyInPlatform = {
@@ -46,8 +49,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    plugins: { 'react-hooks': reactHooks },
-    rules: reactHooks.configs.recommended.rules,
+    plugins: { 'react-hooks': reactHooks, layers },
+    rules: { ...reactHooks.configs.recommended.rules, 'layers/imports': 'error' },
   },
   {
     // Playwright fixtures take an empty destructuring pattern by design.
@@ -82,7 +85,9 @@ export default tseslint.config(
   },
   {
     // Tests of pure modules may drive them with the platform's fakes.
-    files: pureModules.map((glob) => `${glob}/*.test.ts`),
+    files: pureModules.map((glob) =>
+      glob.endsWith('/**') ? `${glob}/*.test.ts` : glob.replace(/\.ts$/, '.test.ts'),
+    ),
     rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {

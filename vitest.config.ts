@@ -22,7 +22,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
-          setupFiles: ['src/testing/domSetup.ts'],
+          setupFiles: ['src/kit/testing/domSetup.ts'],
         },
       },
     ],

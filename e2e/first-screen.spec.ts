@@ -30,7 +30,7 @@ test('a first start shows the splash, then the introduction', async ({ page }) =
 test('a lab page can drive a module of the app in real Chromium', async ({ page, lab }) => {
   await page.goto(`${lab}/e2e/lab/blank.html`);
   const value = await page.evaluate(async () => {
-    const { ValueNotifier } = await import('/src/foundation/notifier.ts' as string);
+    const { ValueNotifier } = await import('/src/core/notifier.ts' as string);
     const notifier = new ValueNotifier(1);
     let seen = 0;
     notifier.subscribe(() => (seen = notifier.value));

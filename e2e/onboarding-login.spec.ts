@@ -3,7 +3,7 @@
 // Web Worker, the restored session after a reload, every failure the form shows, and the
 // language switch on the login screen.
 import type { APIRequestContext, Page, Route } from '@playwright/test';
-import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
+import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 
@@ -383,6 +383,8 @@ test.describe('on a wide window', () => {
     await expect(page.locator('.onb-page[data-layout="side"]')).toHaveCount(5);
     await expect(heading).toHaveCSS('font-size', '52px');
     await page.getByRole('button', { name: 'Lanjut' }).click();
+    // A tap while the page is still turning is not a second turn: wait for the turn to end.
+    await expect(page.getByRole('img', { name: 'Halaman 2 dari 5' })).toBeVisible();
     await page.getByRole('button', { name: 'Lanjut' }).click();
     await expect(page.getByRole('img', { name: 'Halaman 3 dari 5' })).toBeVisible();
     await snap(page, 'onb-wide-naismith');

@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
+import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 
@@ -94,7 +94,7 @@ async function harness(page: Page): Promise<void> {
         stdin: {
           contents: [
             "import { createPlatform } from './src/platform';",
-            "import { startApp } from './src/foundation/app/startApp';",
+            "import { startApp } from './src/app/startApp';",
             "const container = document.getElementById('root');",
             'void startApp({ container, origin: location.origin, createPlatform }).then((app) =>',
             '  Object.assign(window, { e2eApp: app }),',

@@ -1,11 +1,11 @@
 // The application's entry point: starts Varendelo in the page's root element. Start-up itself
-// (its order, the single instances, the hooks) lives in foundation/app/startApp.
-import './styles/index.css';
+// (its order, the single instances, the hooks) lives in app/startApp.
+import './kit/styles/index.css';
 import { createPlatform } from './platform';
-import { SERVICE_ORIGIN } from './foundation/models/serviceOrigin';
-import { startApp } from './foundation/app/startApp';
-import { LoginScreen } from './foundation/login/LoginScreen';
-import { OnboardingScreen } from './foundation/onboarding/OnboardingScreen';
+import { SERVICE_ORIGIN } from './core/models/serviceOrigin';
+import { startApp } from './app/startApp';
+import { LoginScreen } from './features/auth/LoginScreen';
+import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');

@@ -4,7 +4,7 @@ import type { Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../src/platform/clock/fake';
 import { LoopbackNearby, type LoopbackChannel } from '../src/platform/nearby/loopback';
-import { NearbyTransport } from '../src/group/mesh/transport';
+import { NearbyTransport } from '../src/features/group/mesh/transport';
 import { attachRadioRelay, RadioRelay } from './radioRelay';
 import {
   acceptKey,

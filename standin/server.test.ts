@@ -18,8 +18,8 @@ import {
   readSearchResult,
   readSubmission,
   readAccountDashboard,
-} from '../src/foundation/models';
-import { solveProofOfWork } from '../src/foundation/pow/solveProofOfWork';
+} from '../src/core/models';
+import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { haversineM } from './seed/geometry';
 import { TRAILS } from './seed/trails';
 import { startStandin, type RunningStandin } from './server';

@@ -9,8 +9,8 @@ import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, requireChromium } from '../../e2e/support/chromium';
 import { startLab } from '../../e2e/support/lab';
-import { draftJsonText } from '../../src/recording/model/jsonText';
-import { packDraft } from '../../src/recording/store/draftEncoding';
+import { draftJsonText } from '../../src/features/recording/model/jsonText';
+import { packDraft } from '../../src/features/recording/store/draftEncoding';
 import { syntheticDraft } from './syntheticDraft';
 
 const COUNTS = [1_000, 10_000, 36_000];

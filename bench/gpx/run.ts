@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import { gpx as toGeoJson } from '@tmcw/togeojson';
-import { parseGpx } from '../../src/recording/gpx/gpxReader';
+import { parseGpx } from '../../src/features/recording/gpx/gpxReader';
 
 type Reader = 'ours' | 'togeojson';
 

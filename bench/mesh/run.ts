@@ -11,12 +11,12 @@ import {
   seededRandom,
   type LinkQuality,
 } from '../../src/platform/nearby/simulated';
-import { utf8Bytes } from '../../src/group/mesh/bytes';
-import { MeshEnvelopeCodec } from '../../src/group/mesh/envelope';
-import { deriveGroupKey, newMessageId } from '../../src/group/mesh/groupKey';
-import { identityFromSeed } from '../../src/group/mesh/identity';
-import { parseOuterPacket } from '../../src/group/mesh/outerPacket';
-import { MeshSimulation } from '../../src/group/mesh/simulation';
+import { utf8Bytes } from '../../src/features/group/mesh/bytes';
+import { MeshEnvelopeCodec } from '../../src/features/group/mesh/envelope';
+import { deriveGroupKey, newMessageId } from '../../src/features/group/mesh/groupKey';
+import { identityFromSeed } from '../../src/features/group/mesh/identity';
+import { parseOuterPacket } from '../../src/features/group/mesh/outerPacket';
+import { MeshSimulation } from '../../src/features/group/mesh/simulation';
 
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });

@@ -8,11 +8,11 @@ import { performance } from 'node:perf_hooks';
 import { FakeClock } from '../../src/platform/clock/fake';
 import type { DocumentsApi } from '../../src/platform/documents/types';
 import type { WorkerRunner } from '../../src/platform/worker/types';
-import { RecordingStore } from '../../src/recording/store/recordingStore';
-import { encodePackedDraft, type PackedDraft } from '../../src/recording/store/draftEncoding';
-import { RecorderEngine } from '../../src/recording/recorder/recorderEngine';
-import { draftCodec } from '../../src/recording/recorder/draftCodec';
-import { fixAt, makeRig } from '../../src/recording/recorder/recorderHarness';
+import { RecordingStore } from '../../src/features/recording/store/recordingStore';
+import { encodePackedDraft, type PackedDraft } from '../../src/features/recording/store/draftEncoding';
+import { RecorderEngine } from '../../src/features/recording/recorder/recorderEngine';
+import { draftCodec } from '../../src/features/recording/recorder/draftCodec';
+import { fixAt, makeRig } from '../../src/features/recording/testing/recorderHarness';
 
 const SIZES = [1000, 10_000, 36_000];
 const FED = 500;

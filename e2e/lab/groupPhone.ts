@@ -1,11 +1,11 @@
 // One phone of an offline group inside a lab page: the real group mesh and notification service
 // on the page's own secure store and documents folder, with the loopback radio to the stand-in's
 // relay. The location hub shares no positions; the siren records what it was asked to play.
-import { translate } from '../../src/foundation/text';
-import { NotificationService } from '../../src/group/notifications/notificationService';
-import { GroupMesh } from '../../src/group/state/groupMesh';
-import type { MeshLocationHub } from '../../src/group/state/ports';
-import { WebMeshPermissions } from '../../src/group/state/webMeshPermissions';
+import { translate } from '../../src/core/text';
+import { NotificationService } from '../../src/features/group/notifications/notificationService';
+import { GroupMesh } from '../../src/features/group/state/groupMesh';
+import type { MeshLocationHub } from '../../src/features/group/state/ports';
+import { WebMeshPermissions } from '../../src/features/group/state/webMeshPermissions';
 import { createWebAppEvents } from '../../src/platform/appEvents/web';
 import { systemClock } from '../../src/platform/clock/web';
 import { WebGeolocation } from '../../src/platform/geolocation/web';

@@ -1,6 +1,6 @@
 // The bench page: the app's own proof-of-work solver (its production module worker) against the
 // common widget's way, one awaited crypto.subtle.digest per candidate, in a worker as well.
-import { createWebProofOfWorkSolver } from '../../../src/platform/worker/pow';
+import { createWebProofOfWorkSolver } from '../../../src/core/pow/powWorker';
 
 const solve = createWebProofOfWorkSolver();
 

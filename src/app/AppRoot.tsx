@@ -1,0 +1,74 @@
+// The root view: provides the session and the app's services to every screen, holds the one
+// navigator, chooses the first screen from the session on every notification, paints the dark
+// strip behind the status bar and frames the pages with the SOS banner while someone is signed in.
+import { useEffect, useState } from 'react';
+import { PageNavigator } from '../kit/nav/navigator';
+import { NavigatorView } from '../kit/nav/NavigatorView';
+import { SessionScope, watchSession } from '../kit/scope';
+import type { SessionState } from '../core/session/sessionState';
+import { HomeShell } from './shell/HomeShell';
+import { navigatorKey } from './shell/handles';
+import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
+import { chooseFirstScreen } from './firstScreen';
+import { AppServicesProvider, useAppServices, type AppServices } from './services';
+import { SosBannerFrame } from './SosBannerFrame';
+import { SplashScreen } from './SplashScreen';
+
+export function AppRoot({ session, services }: { session: SessionState; services: AppServices }) {
+  const [navigator] = useState(() => new PageNavigator());
+  const [messenger] = useState(() => new SnackMessenger(services.platform.clock));
+
+  useEffect(() => {
+    navigatorKey.current = navigator;
+    const { appEvents } = services.platform;
+    appEvents.setBackHandler(() => navigator.handleBack());
+    return () => {
+      appEvents.setBackHandler(null);
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator, services]);
+
+  return (
+    <SessionScope session={session}>
+      <AppServicesProvider value={services}>
+        <SnackProvider value={messenger}>
+          <AppFrame navigator={navigator} />
+        </SnackProvider>
+      </AppServicesProvider>
+    </SessionScope>
+  );
+}
+
+function AppFrame({ navigator }: { navigator: PageNavigator }) {
+  const session = watchSession();
+  const { screens } = useAppServices();
+  const language = session.language;
+
+  useEffect(() => {
+    document.documentElement.lang = language === 'en' ? 'en' : 'id';
+  }, [language]);
+
+  const first = chooseFirstScreen(session);
+  const { OnboardingScreen, LoginScreen } = screens;
+  // Keyed by kind: leaving the home shell discards it and every tab page with it.
+  const home =
+    first === 'splash' ? (
+      <SplashScreen key="splash" />
+    ) : first === 'onboarding' ? (
+      <OnboardingScreen key="onboarding" isReplay={false} />
+    ) : first === 'login' ? (
+      <LoginScreen key="login" startRegister={false} isGate />
+    ) : (
+      <HomeShell key="home" />
+    );
+
+  return (
+    <div className="app-frame">
+      <SosBannerFrame enabled={session.user != null}>
+        <NavigatorView navigator={navigator} home={home} />
+      </SosBannerFrame>
+      <div className="status-strip" aria-hidden="true" />
+      <SnackHost />
+    </div>
+  );
+}

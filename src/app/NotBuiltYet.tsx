@@ -1,0 +1,30 @@
+// What a screen that a later part of the application supplies shows until it exists: its name
+// and a plain statement that it is not built yet. Nothing on it pretends to work.
+import { Construction } from 'lucide-react';
+import { useText } from '../kit/scope';
+import { AppHeader } from '../kit/ui/AppHeader';
+import { MessagePanel } from '../kit/ui/MessagePanel';
+import { PageShell } from '../kit/ui/PageShell';
+
+const NOTICE = {
+  id: 'Bagian ini belum dibuat di versi ini.',
+  en: 'This part is not built yet in this version.',
+};
+
+export function NotBuiltYet({ titleKey, testId }: { titleKey: string; testId: string }) {
+  const { tr, language } = useText();
+  return (
+    <div className="screen" data-testid={testId}>
+      <PageShell seed={titleKey.length}>
+        <AppHeader showBrand />
+      </PageShell>
+      <div className="screen-body">
+        <MessagePanel
+          icon={<Construction size={40} aria-hidden="true" />}
+          title={tr(titleKey)}
+          subtitle={language === 'en' ? NOTICE.en : NOTICE.id}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+// The single instances and facilities that screens reach besides the session: created once in
+// main.tsx (tests build their own) and handed down through one context.
+import { createContext, useCallback, useContext, type ComponentType } from 'react';
+import type { Platform } from '../platform';
+import type { LocationHub } from '../core/location/locationHub';
+import type { TabPages } from './shell/tabPages';
+import { openExternalUrl } from '../kit/ui/openExternalUrl';
+import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
+
+/** Screens of the root view that later subsystems supply. */
+export interface RootScreens {
+  OnboardingScreen: ComponentType<{ isReplay: boolean }>;
+  LoginScreen: ComponentType<{ startRegister: boolean; isGate: boolean }>;
+  IncomingSosBanner: ComponentType<{ onShowOnMap: (member: SosMember) => void }>;
+}
+
+export interface AppServices {
+  platform: Platform;
+  /** The one shared position stream. */
+  locationHub: LocationHub;
+  mesh: GroupMeshPort;
+  notifications: NotificationPort;
+  drafts: DraftStorePort;
+  screens: RootScreens;
+  tabs: TabPages;
+  /** The SOS banner's show-on-map action. */
+  focusSos: (member: SosMember) => void;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export const AppServicesProvider = ServicesContext.Provider;
+
+export function useAppServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesProvider above it');
+  return services;
+}
+
+/** `openExternalUrl(url)` bound to the platform's link opener. */
+export function useOpenExternalUrl(): (url: string | null | undefined) => Promise<void> {
+  const { platform } = useAppServices();
+  return useCallback((url) => openExternalUrl(platform.links, url), [platform]);
+}

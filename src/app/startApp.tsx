@@ -1,0 +1,133 @@
+// Start-up: wires the app-wide single instances together in a fixed order, shows the root view at
+// once (the splash, while the session is not ready), restores the stored session behind it and
+// installs the hooks that connect the session and shell to the group, notifications and drafts.
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import type { Platform } from '../platform';
+import { createWebProofOfWorkSolver } from '../core/pow/powWorker';
+import { NotificationService } from '../features/group/notifications/notificationService';
+import { GroupMesh, WebMeshPermissions } from '../features/group/state';
+import { RecordingStore } from '../features/recording/store/recordingStore';
+import { createWorkerDraftEncoder } from '../features/recording/store/draftEncoder';
+import { ApiClient } from '../core/api/apiClient';
+import { LocationHub } from '../core/location/locationHub';
+import { SessionState } from '../core/session/sessionState';
+import { pendingTabPages, type TabPages } from './shell/tabPages';
+import { translate } from '../core/text';
+import { AppRoot } from './AppRoot';
+import { pendingRootScreens } from './pendingScreens';
+import { requireHttpsOrigin } from './requireHttpsOrigin';
+import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
+import type { RootScreens } from './services';
+import { createStartupHooks, type StartupHooks } from './startupHooks';
+
+export interface StartOptions {
+  /** Where the root view is shown. */
+  container: HTMLElement;
+  /** The compiled-in service origin. */
+  origin: string;
+  /** Builds the device facilities for the origin; called once the UI binding exists. */
+  createPlatform: (origin: string) => Platform;
+  /** Later subsystems; each defaults to its inert stand-in. */
+  mesh?: GroupMeshPort;
+  notifications?: NotificationPort;
+  drafts?: DraftStorePort;
+  screens?: Partial<RootScreens>;
+  tabs?: Partial<TabPages>;
+}
+
+export interface StartedApp {
+  session: SessionState;
+  hooks: StartupHooks;
+  root: Root;
+}
+
+export async function startApp(options: StartOptions): Promise<StartedApp> {
+  // 1. The UI binding comes first, before any check; nothing is rendered into it yet.
+  const root = createRoot(options.container);
+
+  // 2. No https origin: start-up ends here, nothing is shown and no facility is started.
+  requireHttpsOrigin(options.origin);
+  const platform = options.createPlatform(options.origin);
+
+  // The system bars' light overlay style, under which the root view paints its dark strip; a
+  // platform that refuses keeps its own bars.
+  void platform.systemBars.applyLightOverlayStyle().catch(() => undefined);
+
+  // 3. The service client: language "id", no token, the platform's HTTP client; the registration's
+  // proof-of-work runs in a Web Worker.
+  const api = new ApiClient({
+    httpClient: platform.http,
+    origin: options.origin,
+    solveProofOfWork: createWebProofOfWorkSolver(),
+  });
+
+  // 4. The session; creating it installs its 401 hook in the client.
+  const session = new SessionState(api, platform.preferences, platform.secureStorage);
+
+  const locationHub = new LocationHub(platform.geolocation, translate);
+  const notificationService = new NotificationService({
+    notifications: platform.notifications,
+    siren: platform.alarmAudio,
+    haptics: platform.haptics,
+    clock: platform.clock,
+    lifecycleState: () => platform.appEvents.lifecycleState(),
+    translate,
+  });
+  const notifications = options.notifications ?? notificationService;
+  // The recordings folder and the offline group, one of each for the whole run.
+  const recordings = new RecordingStore(platform.documents, createWorkerDraftEncoder());
+  const mesh =
+    options.mesh ??
+    new GroupMesh({
+      secureStorage: platform.secureStorage,
+      files: platform.documents,
+      nearby: platform.nearby,
+      locationHub,
+      geolocation: platform.geolocation,
+      battery: platform.battery,
+      alerts: notificationService,
+      permissions: new WebMeshPermissions(platform.geolocation, () =>
+        platform.notifications.requestPermission(),
+      ),
+      clock: platform.clock,
+      translate,
+    });
+  const hooks = createStartupHooks({ mesh, notifications, locationHub });
+
+  // 5. Logging out returns to the first screen and leaves the offline group.
+  session.onLoggedOut = hooks.onLoggedOut;
+
+  // 6. Show the root view; the session is not ready, so the splash comes up at once.
+  root.render(
+    <StrictMode>
+      <AppRoot
+        session={session}
+        services={{
+          platform,
+          locationHub,
+          mesh,
+          notifications,
+          drafts: options.drafts ?? recordings,
+          screens: { ...pendingRootScreens, ...options.screens },
+          tabs: { ...pendingTabPages, ...options.tabs },
+          focusSos: hooks.focusSos,
+        }}
+      />
+    </StrictMode>,
+  );
+
+  // 7. Restore the stored session and check its token with the service.
+  await session.restoreSession();
+
+  // 8, 9. The session language into the notification texts and the location hub, now and on every
+  // later change; the listener comes after the restore, whose own notification step 8 covers.
+  hooks.syncLanguage(session);
+  session.subscribe(() => hooks.syncLanguage(session));
+
+  // 10, 11. Notification taps open the group chat; initialising is not waited for.
+  notifications.onTap = hooks.onNotificationTap;
+  void notifications.initNotifications().catch(() => undefined);
+
+  return { session, hooks, root };
+}

@@ -1,0 +1,119 @@
+// Test support for the root view and the shell: a platform of in-memory fakes, a session on a
+// scripted service client, and the services bundle with simple stand-ins for later screens.
+import { render } from '@testing-library/react';
+import { createFakePlatform } from '../../platform/testing/fakePlatform';
+import { LocationHub } from '../../core/location/locationHub';
+import { Notifier } from '../../core/notifier';
+import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
+import { SessionState } from '../../core/session/sessionState';
+import { pendingTabPages, type TabPages } from '../shell/tabPages';
+import { chatHubTabRequest, homeShellKey, mapFocusRequest, navigatorKey } from '../shell/handles';
+import { translate } from '../../core/text';
+import { AppRoot } from '../AppRoot';
+import { pendingRootScreens } from '../pendingScreens';
+import { InertNotifications, type DraftStorePort, type GroupMeshPort, type SosMember } from '../seams';
+import type { AppServices, RootScreens } from '../services';
+import { createStartupHooks } from '../startupHooks';
+
+export { createFakePlatform };
+
+export const SARI = { id: 7, name: 'Sari', email: 'sari@example.org', locale: 'id' };
+
+/** A group whose alarms and calls a test sets by hand. */
+export class TestMesh extends Notifier implements GroupMeshPort {
+  activeSos = new Map<string, unknown>();
+  loads: string[] = [];
+  displayNames: Array<string | null> = [];
+  leaves = 0;
+  async loadGroupMesh(name: string) {
+    this.loads.push(name);
+  }
+  syncMeshDisplayName(name: string | null) {
+    this.displayNames.push(name);
+  }
+  async leaveGroup() {
+    this.leaves++;
+  }
+  raise(peerId: string) {
+    this.activeSos.set(peerId, { peerId });
+    this.notify();
+  }
+  clear(peerId: string) {
+    this.activeSos.delete(peerId);
+    this.notify();
+  }
+}
+
+const stubScreens: RootScreens = {
+  ...pendingRootScreens,
+  OnboardingScreen: () => <p>onboarding screen</p>,
+  LoginScreen: ({ isGate }) => <p>login screen{isGate ? ' (gate)' : ''}</p>,
+  IncomingSosBanner: ({ onShowOnMap }) => (
+    <div role="alert">
+      incoming SOS
+      <button
+        type="button"
+        onClick={() => onShowOnMap({ peerId: 'p1', name: 'Budi', lat: -7.45, lng: 110.44 })}
+      >
+        show on map
+      </button>
+    </div>
+  ),
+};
+
+export interface TestApp {
+  session: SessionState;
+  client: FakeSessionClient;
+  platform: ReturnType<typeof createFakePlatform>;
+  mesh: TestMesh;
+  services: AppServices;
+  hooks: ReturnType<typeof createStartupHooks>;
+  renderApp(): ReturnType<typeof render>;
+}
+
+/** Clears the app-wide handles between tests. */
+export function resetHandles(): void {
+  navigatorKey.current = null;
+  homeShellKey.current = null;
+  chatHubTabRequest.value = null;
+  mapFocusRequest.value = null;
+}
+
+export function createTestApp(
+  options: { drafts?: DraftStorePort; tabs?: Partial<TabPages>; screens?: Partial<RootScreens> } = {},
+): TestApp {
+  const platform = createFakePlatform();
+  const client = new FakeSessionClient();
+  const session = new SessionState(client, platform.preferences, platform.secureStorage);
+  const mesh = new TestMesh();
+  const notifications = new InertNotifications();
+  const locationHub = new LocationHub(platform.geolocation, translate);
+  const hooks = createStartupHooks({ mesh, notifications, locationHub });
+  session.onLoggedOut = hooks.onLoggedOut;
+  const services: AppServices = {
+    platform,
+    locationHub,
+    mesh,
+    notifications,
+    drafts: options.drafts ?? { readDraft: async () => null },
+    screens: { ...stubScreens, ...options.screens },
+    tabs: { ...pendingTabPages, ...options.tabs },
+    focusSos: (member: SosMember) => hooks.focusSos(member),
+  };
+  return {
+    session,
+    client,
+    platform,
+    mesh,
+    services,
+    hooks,
+    renderApp: () => render(<AppRoot session={session} services={services} />),
+  };
+}
+
+/** Signs `app` in as Sari through the session's own operations, onboarded. */
+export async function signIn(app: TestApp): Promise<void> {
+  await app.session.restoreSession();
+  await app.session.markOnboarded();
+  await app.session.setSession({ token: 'tok-1', user: SARI });
+}

@@ -1,0 +1,5 @@
+/** A geographic point in degrees. */
+export interface GeoPoint {
+  lat: number;
+  lng: number;
+}

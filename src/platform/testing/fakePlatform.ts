@@ -1,0 +1,43 @@
+// A platform made of in-memory fakes, for tests of any layer that need the whole bundle.
+import { FakeDocuments } from '../documents/fake';
+import { unavailableNearby } from '../nearby/unavailable';
+import { webSystemBars } from '../systemBars/web';
+import { FakeAlarmAudio } from '../alarmAudio/fake';
+import { FakeAppEvents } from '../appEvents/fake';
+import { FakeBattery } from '../battery/fake';
+import { FakeClock } from '../clock/fake';
+import { FakeGeolocation } from '../geolocation/fake';
+import { FakeHaptics } from '../haptics/fake';
+import { FakeHttpClient } from '../http/fake';
+import type { Platform } from '..';
+import { FakeLinks } from '../links/fake';
+import { FakeNotifications } from '../notifications/fake';
+import { FakePreferences } from '../preferences/fake';
+import { FakeSecureStorage } from '../secureStorage/fake';
+
+export function createFakePlatform(): Platform & {
+  clock: FakeClock;
+  appEvents: FakeAppEvents;
+  links: FakeLinks;
+  preferences: FakePreferences;
+  secureStorage: FakeSecureStorage;
+} {
+  const clock = new FakeClock();
+  return {
+    native: false,
+    clock,
+    http: new FakeHttpClient(clock),
+    preferences: new FakePreferences(),
+    secureStorage: new FakeSecureStorage(),
+    geolocation: new FakeGeolocation(),
+    links: new FakeLinks(),
+    appEvents: new FakeAppEvents(),
+    notifications: new FakeNotifications(),
+    alarmAudio: new FakeAlarmAudio(),
+    battery: new FakeBattery(),
+    haptics: new FakeHaptics(),
+    documents: new FakeDocuments(),
+    nearby: unavailableNearby(),
+    systemBars: webSystemBars,
+  };
+}
