@@ -17,8 +17,13 @@ function layerOf(file) {
 
 const rank = { app: 4, feature: 3, kit: 2, core: 1, platform: 0 };
 
+// The great-circle maths are a pure leaf that imports nothing; the position streams' distance
+// filter in the platform layer measures with them too, so that one module serves every caller.
+const sharedLeaves = [path.join(srcRoot, 'core', 'geo', 'greatCircle')];
+
 const messages = {
-  platform: 'The platform layer imports only itself: take what it needs as a parameter instead.',
+  platform:
+    'The platform layer imports only itself (and the pure great-circle maths): take what it needs as a parameter instead.',
   coreUp: 'core holds no React and knows no kit, feature or app: pass what it needs in from the caller.',
   coreReact: 'core holds no React: move rendering into kit or a feature.',
   kitUp: 'kit is shared React below the features: it must not import a feature or the app.',
@@ -47,7 +52,8 @@ const importsRule = {
       if (!to) return;
       if (to.name === 'entry') return;
       if (from.name === 'platform') {
-        if (to.name !== 'platform') context.report({ node, messageId: 'platform' });
+        const leaf = sharedLeaves.includes(target.replace(/\.ts$/, ''));
+        if (to.name !== 'platform' && !leaf) context.report({ node, messageId: 'platform' });
         return;
       }
       if (rank[to.name] > rank[from.name]) {

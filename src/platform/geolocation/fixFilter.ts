@@ -1,18 +1,13 @@
 // The distance filter and interval of a position stream, for platforms whose own stream does not
 // apply them: a fix passes when it is the first, or when at least the interval has passed since
 // the last fix that passed and it lies at least the distance filter away from it.
+// The one great-circle module is a pure leaf with no imports, the only module outside this layer
+// that the platform may use.
+import { haversineMeters } from '../../core/geo/greatCircle';
 import type { LocationSettings, PositionFix } from './types';
 
-const EARTH_RADIUS_M = 6_371_000;
-
 function distanceM(a: PositionFix, b: PositionFix): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+  return haversineMeters(a.latitude, a.longitude, b.latitude, b.longitude);
 }
 
 /** A filter for one stream: call it with every raw fix; it answers whether to deliver it. */

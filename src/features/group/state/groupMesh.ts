@@ -23,7 +23,7 @@ import { secureRandom, type RandomSource } from '../mesh/random';
 import { MeshRouter } from '../mesh/router';
 import { NearbyTransport } from '../mesh/transport';
 import { ColourSlots } from './colours';
-import { haversineMeters } from './geo';
+import { haversineMeters } from '../../../core/geo/greatCircle';
 import {
   groupHistoryFile,
   historyTempFile,

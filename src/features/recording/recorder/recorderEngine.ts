@@ -2,6 +2,7 @@
 // distance, climb and moving time, opens a segment at every resume, marks waypoints, cuts a long
 // recording in two, finishes or discards, and keeps a crash-safe draft that it restores after the
 // app was killed. Framework-free: the record screen drives it and draws what it notifies.
+import { EQUATORIAL_EARTH_RADIUS_M, greatCircleMeters } from '../../../core/geo/greatCircle';
 import { Notifier } from '../../../core/notifier';
 import { isJsonNumber, jsonNumberValue } from '../../../core/models/json';
 import {
@@ -25,7 +26,6 @@ import { localDateTimeOf } from '../model/localDateTime';
 
 export type RecorderStatus = 'idle' | 'recording' | 'paused';
 
-const EARTH_RADIUS_RECORDER_M = 6_378_137;
 const MAX_ACCURACY_M = 30;
 const MAX_SPEED_MPS = 15;
 const MIN_STEP_M = 5;
@@ -36,12 +36,7 @@ const NAME_MAX = 120;
 
 /** Great-circle distance on the sphere the recorder measures on (6,378,137 m). */
 export function recorderDistanceM(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const toRad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * toRad;
-  const dLng = (lng2 - lng1) * toRad;
-  const a =
-    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * toRad) * Math.cos(lat2 * toRad) * Math.sin(dLng / 2) ** 2;
-  return 2 * EARTH_RADIUS_RECORDER_M * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+  return greatCircleMeters(lat1, lng1, lat2, lng2, EQUATORIAL_EARTH_RADIUS_M);
 }
 
 /** A stopwatch on a monotonic clock, so moving time ignores changes of the phone's clock. */
