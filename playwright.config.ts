@@ -5,7 +5,7 @@ import { CHROMIUM_ARGS, requireChromium } from './e2e/support/chromium';
 // (started once by the global set-up, on a free port, with an empty database).
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/support/globalSetup.ts',
   timeout: 60_000,

@@ -1,4 +1,4 @@
-// What a screen that a later part of the application supplies shows until it exists: its name
+// What a screen that no feature supplies yet shows until it exists: its name
 // and a plain statement that it is not built yet. Nothing on it pretends to work.
 import { Construction } from 'lucide-react';
 import { useText } from '../kit/scope';

@@ -1,4 +1,4 @@
-// Root screens that later parts of the application supply, shown as not built yet until then.
+// Root screens for a root view started without the features' own (tests of the shell, mainly).
 import { NotBuiltYet } from './NotBuiltYet';
 import type { RootScreens } from './services';
 

@@ -1,5 +1,5 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
-import type { NotificationChannelSpec, NotificationRequest, NotificationsApi } from './types';
+import type { NotificationChannel, NotificationRequest, NotificationsApi } from './types';
 
 /** Android notifications with channels, through @capacitor/local-notifications. */
 export function createCapacitorNotifications(): NotificationsApi {
@@ -16,7 +16,7 @@ export function createCapacitorNotifications(): NotificationsApi {
     async requestPermission() {
       await LocalNotifications.requestPermissions();
     },
-    async createChannel(channel: NotificationChannelSpec) {
+    async createChannel(channel: NotificationChannel) {
       const { channels } = await LocalNotifications.listChannels();
       if (channels.some((c) => c.id === channel.id)) return;
       await LocalNotifications.createChannel({

@@ -1,9 +1,9 @@
-import type { NotificationChannelSpec, NotificationRequest, NotificationsApi } from './types';
+import type { NotificationChannel, NotificationRequest, NotificationsApi } from './types';
 
 /** Notifications in memory; any step can be made to fail. */
 export class FakeNotifications implements NotificationsApi {
   supportsChannels = true;
-  readonly channels: NotificationChannelSpec[] = [];
+  readonly channels: NotificationChannel[] = [];
   readonly shown: NotificationRequest[] = [];
   initializeCalls = 0;
   failInitialize = false;
@@ -19,7 +19,7 @@ export class FakeNotifications implements NotificationsApi {
   async requestPermission() {
     this.permissionRequests++;
   }
-  async createChannel(channel: NotificationChannelSpec) {
+  async createChannel(channel: NotificationChannel) {
     if (!this.channels.some((c) => c.id === channel.id)) this.channels.push(channel);
   }
   async show(request: NotificationRequest) {

@@ -2,7 +2,7 @@
 
 export type NotificationImportance = 'high' | 'max';
 
-export interface NotificationChannelSpec {
+export interface NotificationChannel {
   id: string;
   name: string;
   importance: NotificationImportance;
@@ -42,6 +42,6 @@ export interface NotificationsApi {
   /** Whether channels exist on this platform (Android); elsewhere they are skipped. */
   readonly supportsChannels: boolean;
   /** Creates the channel unless it already exists (an existing one is left unchanged). */
-  createChannel(channel: NotificationChannelSpec): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
 }

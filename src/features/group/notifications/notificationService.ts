@@ -5,7 +5,7 @@ import type { AlarmAudioApi } from '../../../platform/alarmAudio/types';
 import type { LifecycleState } from '../../../platform/appEvents/types';
 import type { Clock } from '../../../platform/clock/types';
 import type { HapticsApi } from '../../../platform/haptics/types';
-import type { NotificationChannelSpec, NotificationsApi } from '../../../platform/notifications/types';
+import type { NotificationChannel, NotificationsApi } from '../../../platform/notifications/types';
 
 export type ChannelId = 'group' | 'sos';
 
@@ -69,7 +69,7 @@ export class NotificationService {
     }
   }
 
-  private channel(id: ChannelId): NotificationChannelSpec {
+  private channel(id: ChannelId): NotificationChannel {
     return id === 'sos'
       ? {
           id: 'sos',
