@@ -48,6 +48,23 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that need types: promises that are dropped or passed where nothing awaits them, and
+    // throwing what is not an Error.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      // A failed service request is an `ApiException`, which is deliberately not an Error.
+      '@typescript-eslint/only-throw-error': [
+        'error',
+        { allow: [{ from: 'file', name: 'ApiException', path: 'src/core/api/apiError.ts' }] },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks, layers },
     rules: { ...reactHooks.configs.recommended.rules, 'layers/imports': 'error' },

@@ -22,11 +22,11 @@ export class FakeSessionClient implements SessionClient {
     this.requests.push(`GET /api/sso/me token=${this.token ?? 'none'}`);
     if (this.meGate) await this.meGate;
     const answer = this.meAnswer ?? new ApiException(ApiError.network);
-    if (answer instanceof ApiException || answer instanceof Error) {
-      if (answer instanceof ApiException && answer.status === 401 && this.token !== null)
-        this.onUnauthorized?.();
+    if (answer instanceof ApiException) {
+      if (answer.status === 401 && this.token !== null) this.onUnauthorized?.();
       throw answer;
     }
+    if (answer instanceof Error) throw answer;
     return answer;
   }
 

@@ -55,10 +55,10 @@ describe('PageNavigator', () => {
 
   it('removes a route that is no longer on top without touching the others', async () => {
     const nav = new PageNavigator();
-    nav.push(page);
+    void nav.push(page);
     const lower = nav.push<number>(page, { kind: 'dialog' });
     const lowerRoute = nav.topRoute;
-    nav.push(page);
+    void nav.push(page);
     expect(nav.remove(lowerRoute, 7)).toBe(true);
     await expect(lower).resolves.toBe(7);
     expect(nav.routes).toHaveLength(3);

@@ -5,9 +5,8 @@ describe('FakeClock', () => {
   it('fires due timers in time order and lets their promise chains settle in between', async () => {
     const clock = new FakeClock(0);
     const seen: string[] = [];
-    clock.setTimeout(async () => {
-      await Promise.resolve();
-      seen.push(`late@${clock.now()}`);
+    clock.setTimeout(() => {
+      void Promise.resolve().then(() => seen.push(`late@${clock.now()}`));
     }, 300);
     clock.setTimeout(() => seen.push(`early@${clock.now()}`), 100);
     const every = clock.setInterval(() => seen.push(`tick@${clock.now()}`), 120);

@@ -13,9 +13,10 @@ import { MeshRouter, type RouterCodec } from './router';
 import { NearbyTransport } from './transport';
 
 // setImmediate where the runtime has it (Node): a zero timeout waits a whole millisecond there.
+const nodeSetImmediate = (globalThis as { setImmediate?: (resume: () => void) => unknown }).setImmediate;
 const yieldToEventLoop: (resume: () => void) => void =
-  typeof globalThis.setImmediate === 'function'
-    ? (resume) => globalThis.setImmediate(resume)
+  typeof nodeSetImmediate === 'function'
+    ? (resume) => nodeSetImmediate(resume)
     : (resume) => globalThis.setTimeout(resume, 0);
 
 export interface SimulatedPhone {
