@@ -5,20 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  decodeJson,
-  readBrowseFilters,
-  readCommunityMessage,
-  readCommunityPage,
-  readGpxVersion,
-  readReviewSummary,
-  readRouteConditions,
-  readRouteDetail,
-  readRoutesPage,
-  readSearchResult,
-  readSubmission,
-  readAccountDashboard,
-} from '../src/core/models';
+import { decodeJson } from '../src/core/models/json';
+import { readAccountDashboard } from '../src/features/account/accountModels';
+import { readCommunityMessage, readCommunityPage } from '../src/features/chat/communityModels';
+import { readSubmission } from '../src/features/recording/uploads/submissionModels';
+import { readRouteConditions } from '../src/features/trails/conditionsModels';
+import { readGpxVersion } from '../src/features/trails/gpxModels';
+import { readReviewSummary } from '../src/features/trails/reviewModels';
+import { readBrowseFilters, readRoutesPage, readSearchResult } from '../src/features/trails/searchModels';
+import { readRouteDetail } from '../src/features/trails/trailModels';
 import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { haversineM } from './seed/geometry';
 import { TRAILS } from './seed/trails';

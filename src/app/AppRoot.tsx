@@ -41,7 +41,7 @@ export function AppRoot({ session, services }: { session: SessionState; services
 
 function AppFrame({ navigator }: { navigator: PageNavigator }) {
   const session = watchSession();
-  const { screens } = useAppServices();
+  const { screens, api } = useAppServices();
   const language = session.language;
 
   useEffect(() => {
@@ -57,7 +57,7 @@ function AppFrame({ navigator }: { navigator: PageNavigator }) {
     ) : first === 'onboarding' ? (
       <OnboardingScreen key="onboarding" isReplay={false} />
     ) : first === 'login' ? (
-      <LoginScreen key="login" startRegister={false} isGate />
+      <LoginScreen key="login" startRegister={false} isGate auth={api.auth} />
     ) : (
       <HomeShell key="home" />
     );

@@ -6,16 +6,20 @@ import type { LocationHub } from '../core/location/locationHub';
 import type { TabPages } from './shell/tabPages';
 import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
+import type { ServiceApis } from './serviceApis';
+import type { AuthClient } from '../features/auth';
 
 /** Screens of the root view that later subsystems supply. */
 export interface RootScreens {
   OnboardingScreen: ComponentType<{ isReplay: boolean }>;
-  LoginScreen: ComponentType<{ startRegister: boolean; isGate: boolean }>;
+  LoginScreen: ComponentType<{ startRegister: boolean; isGate: boolean; auth: AuthClient }>;
   IncomingSosBanner: ComponentType<{ onShowOnMap: (member: SosMember) => void }>;
 }
 
 export interface AppServices {
   platform: Platform;
+  /** The features' service APIs, over the one transport the session also uses. */
+  api: ServiceApis;
   /** The one shared position stream. */
   locationHub: LocationHub;
   mesh: GroupMeshPort;

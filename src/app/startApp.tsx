@@ -9,8 +9,9 @@ import { NotificationService } from '../features/group/notifications/notificatio
 import { GroupMesh, WebMeshPermissions } from '../features/group/state';
 import { RecordingStore } from '../features/recording/store/recordingStore';
 import { createWorkerDraftEncoder } from '../features/recording/store/draftEncoder';
-import { ApiClient } from '../core/api/apiClient';
+import { ServiceTransport } from '../core/api/serviceTransport';
 import { LocationHub } from '../core/location/locationHub';
+import { SessionApi } from '../core/session/sessionApi';
 import { SessionState } from '../core/session/sessionState';
 import { pendingTabPages, type TabPages } from './shell/tabPages';
 import { translate } from '../core/text';
@@ -18,6 +19,7 @@ import { AppRoot } from './AppRoot';
 import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
+import { createServiceApis } from './serviceApis';
 import type { RootScreens } from './services';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
 
@@ -54,16 +56,13 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // platform that refuses keeps its own bars.
   void platform.systemBars.applyLightOverlayStyle().catch(() => undefined);
 
-  // 3. The service client: language "id", no token, the platform's HTTP client; the registration's
-  // proof-of-work runs in a Web Worker.
-  const api = new ApiClient({
-    httpClient: platform.http,
-    origin: options.origin,
-    solveProofOfWork: createWebProofOfWorkSolver(),
-  });
+  // 3. The service transport: language "id", no token, the platform's HTTP client; each feature's
+  // API goes through it, and the registration's proof-of-work runs in a Web Worker.
+  const transport = new ServiceTransport({ httpClient: platform.http, origin: options.origin });
+  const api = createServiceApis(transport, { solveProofOfWork: createWebProofOfWorkSolver() });
 
-  // 4. The session; creating it installs its 401 hook in the client.
-  const session = new SessionState(api, platform.preferences, platform.secureStorage);
+  // 4. The session; creating it installs its 401 hook in the transport.
+  const session = new SessionState(new SessionApi(transport), platform.preferences, platform.secureStorage);
 
   const locationHub = new LocationHub(platform.geolocation, translate);
   const notificationService = new NotificationService({
@@ -105,6 +104,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         session={session}
         services={{
           platform,
+          api,
           locationHub,
           mesh,
           notifications,

@@ -2,7 +2,7 @@
 // something. Each lives for the whole run; a request stored while no taker exists waits for it.
 import { ValueNotifier } from '../../core/notifier';
 import type { PageNavigator } from '../../kit/nav/navigator';
-import type { RouteDetail } from '../../core/models/trailModels';
+import type { RouteDetail } from '../../features/trails';
 import type { GeoPoint } from '../../core/geo/geoPoint';
 
 export type { GeoPoint };

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { LocationHub } from '../../core/location/locationHub';
 import { Notifier } from '../../core/notifier';
+import { ServiceTransport } from '../../core/api/serviceTransport';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import { pendingTabPages, type TabPages } from '../shell/tabPages';
@@ -12,6 +13,7 @@ import { translate } from '../../core/text';
 import { AppRoot } from '../AppRoot';
 import { pendingRootScreens } from '../pendingScreens';
 import { InertNotifications, type DraftStorePort, type GroupMeshPort, type SosMember } from '../seams';
+import { createServiceApis } from '../serviceApis';
 import type { AppServices, RootScreens } from '../services';
 import { createStartupHooks } from '../startupHooks';
 
@@ -92,6 +94,10 @@ export function createTestApp(
   session.onLoggedOut = hooks.onLoggedOut;
   const services: AppServices = {
     platform,
+    // The features' APIs answer from the fake platform's HTTP client.
+    api: createServiceApis(
+      new ServiceTransport({ httpClient: platform.http, origin: 'https://varendelo.test' }),
+    ),
     locationHub,
     mesh,
     notifications,

@@ -2,7 +2,7 @@ import { describe, expect, expectTypeOf, it } from 'vitest';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { flushPromises } from '../../platform/clock/fake';
-import type { ApiClient } from '../api/apiClient';
+import type { SessionApi } from './sessionApi';
 import { ApiError, ApiException } from '../api/apiError';
 import { FakeSessionClient, type MeAnswer } from '../testing/fakeSessionClient';
 import type { SessionClient } from './sessionClient';
@@ -36,7 +36,7 @@ async function signedIn(user: User = cachedUser) {
 const unauthorized = new ApiException(ApiError.unauthorized, 401);
 
 it('takes the real service client', () => {
-  expectTypeOf<ApiClient>().toExtend<SessionClient>();
+  expectTypeOf<SessionApi>().toExtend<SessionClient>();
 });
 
 describe('SessionState.restoreSession', () => {

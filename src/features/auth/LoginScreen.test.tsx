@@ -9,7 +9,7 @@ import { SessionScope } from '../../kit/scope';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import type { AuthResult } from '../../core/session/user';
-import type { AuthClient } from './authClient';
+import type { AuthClient } from './authApi';
 import { LoginScreen } from './LoginScreen';
 
 const SARI = { id: 7, name: 'Sari', email: 'sari@example.org', locale: 'id' };
@@ -52,14 +52,15 @@ async function setUp(variant: 'gate' | 'pushed' = 'gate') {
   const session = new SessionState(client, platform.preferences, platform.secureStorage);
   await session.restoreSession();
   const navigator = new PageNavigator();
-  const home = variant === 'gate' ? <LoginScreen startRegister={false} isGate /> : <p>trail detail</p>;
+  const home =
+    variant === 'gate' ? <LoginScreen startRegister={false} isGate auth={client} /> : <p>trail detail</p>;
   render(
     <SessionScope session={session}>
       <NavigatorView navigator={navigator} home={home} />
     </SessionScope>,
   );
   if (variant === 'pushed')
-    act(() => void navigator.push(() => <LoginScreen startRegister={false} isGate={false} />));
+    act(() => void navigator.push(() => <LoginScreen startRegister={false} isGate={false} auth={client} />));
   return { client, session, navigator, platform, user: userEvent.setup({ delay: null }) };
 }
 

@@ -10,7 +10,7 @@ import { AppHeader, LOGO_URL } from '../../kit/ui/AppHeader';
 import { useMounted } from '../../kit/ui/load';
 import { PatternBackground } from '../../kit/ui/PatternBackground';
 import { PrimaryButton } from '../../kit/ui/PrimaryButton';
-import { authClientOf } from './authClient';
+import type { AuthClient } from './authApi';
 import { validateAuthForm, type AuthField, type AuthFields } from './authRules';
 import { AuthFormCard } from './AuthFormCard';
 import { AuthModeTabs } from './AuthModeTabs';
@@ -21,7 +21,14 @@ const noFieldErrors: ReadonlyMap<string, string> = new Map();
 
 const emptyFields: AuthFields = { name: '', email: '', password: '', repeat: '' };
 
-export function LoginScreen({ startRegister, isGate }: { startRegister: boolean; isGate: boolean }) {
+export interface LoginScreenProps {
+  startRegister: boolean;
+  isGate: boolean;
+  /** Signs in and registers with the service. */
+  auth: AuthClient;
+}
+
+export function LoginScreen({ startRegister, isGate, auth }: LoginScreenProps) {
   const { tr, apiErrorText } = useText();
   const session = readSession();
   const navigator = useNavigator();
@@ -76,7 +83,6 @@ export function LoginScreen({ startRegister, isGate }: { startRegister: boolean;
     const controller = new AbortController();
     running.current = controller;
     try {
-      const auth = authClientOf(session.api);
       const result = registerMode
         ? await auth.register(
             fields.name.trim(),

@@ -1,6 +1,6 @@
 // The draft's element forms are the recording files' own, and its followed trail is read as a
 // trail detail; this joins the recorder to those readers and writers.
-import { readRouteDetail } from '../../../core/models/trailModels';
+import { readRouteDetail } from '../../trails';
 import { formatLocalDateTime, localDateTimeToDate, parseIsoDateTime } from '../model/localDateTime';
 import { trackPointFromJson, trackPointToJson, waypointFromJson, waypointToJson } from '../model/recording';
 import type { DraftCodec } from './ports';

@@ -1,15 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { decodeJson } from './json';
-import { SERVICE_ORIGIN } from './serviceOrigin';
-import {
-  aRouteDetailJson,
-  aRoutePointJson,
-  aRouteSummaryJson,
-  attempt,
-  FAILS,
-  num,
-  wire,
-} from '../testing/testFixtures';
+import { decodeJson } from '../../core/models/json';
+import { SERVICE_ORIGIN } from '../../core/models/serviceOrigin';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
+import { aRouteDetailJson, aRoutePointJson, aRouteSummaryJson } from './testing/trailFixtures';
 import {
   readCoordinatePairs,
   readRouteDetail,

@@ -8,8 +8,8 @@ import {
   requireObject,
   strictInt,
   textForm,
-} from './read';
-import { parseServiceTime } from './serviceTime';
+} from '../../core/models/read';
+import { parseServiceTime } from '../../core/models/serviceTime';
 
 export interface SearchHistoryEntry {
   readonly query: string;

@@ -7,16 +7,13 @@ import {
   type RoutesPage,
   type SearchResult,
 } from './searchModels';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
 import {
   aBrowseFiltersJson,
   aRouteSummaryJson,
   aRoutesPageJson,
   aSearchResultJson,
-  attempt,
-  FAILS,
-  num,
-  wire,
-} from '../testing/testFixtures';
+} from './testing/trailFixtures';
 
 type Json = Record<string, unknown>;
 

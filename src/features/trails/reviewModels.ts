@@ -7,8 +7,8 @@ import {
   optionalText,
   requireObject,
   textForm,
-} from './read';
-import { parseServiceTime } from './serviceTime';
+} from '../../core/models/read';
+import { parseServiceTime } from '../../core/models/serviceTime';
 
 export interface Review {
   readonly name: string;

@@ -15,8 +15,8 @@ import {
   strictReal,
   textForm,
   textFormOr,
-} from './read';
-import { SERVICE_ORIGIN } from './serviceOrigin';
+} from '../../core/models/read';
+import { SERVICE_ORIGIN } from '../../core/models/serviceOrigin';
 
 /** Two reals: [latitude, longitude] for tracks, [distance km, elevation m] for profiles. */
 export type CoordinatePair = [number, number];

@@ -9,17 +9,14 @@ import {
   type RouteConditions,
   type WeatherSnapshot,
 } from './conditionsModels';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
 import {
   aForecastDayJson,
   aForecastHourJson,
   aRouteConditionsJson,
   aRoutePointJson,
-  attempt,
   aWeatherSnapshotJson,
-  FAILS,
-  num,
-  wire,
-} from '../testing/testFixtures';
+} from './testing/trailFixtures';
 
 type Json = Record<string, unknown>;
 

@@ -12,7 +12,7 @@ import {
   strictInt,
   strictJsonInt,
   textForm,
-} from './read';
+} from '../../core/models/read';
 import { readRouteSummary, type RouteSummary } from './trailModels';
 
 export interface SearchResult {

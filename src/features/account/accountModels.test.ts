@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readAccountDashboard, readSearchHistoryEntry, type AccountDashboard } from './accountModels';
-import {
-  aSearchHistoryEntryJson,
-  anAccountDashboardJson,
-  attempt,
-  FAILS,
-  num,
-  wire,
-} from '../testing/testFixtures';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
+import { aSearchHistoryEntryJson, anAccountDashboardJson } from './testing/accountFixtures';
 
 type Json = Record<string, unknown>;
 

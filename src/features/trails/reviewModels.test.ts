@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readReview, readReviewSummary, type Review, type ReviewSummary } from './reviewModels';
-import { aReviewJson, aReviewSummaryJson, attempt, FAILS, num, wire } from '../testing/testFixtures';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
+import { aReviewJson, aReviewSummaryJson } from './testing/trailFixtures';
 
 type Json = Record<string, unknown>;
 

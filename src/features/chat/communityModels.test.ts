@@ -5,14 +5,8 @@ import {
   type CommunityMessage,
   type CommunityPage,
 } from './communityModels';
-import {
-  aCommunityMessageJson,
-  aCommunityPageJson,
-  attempt,
-  FAILS,
-  num,
-  wire,
-} from '../testing/testFixtures';
+import { attempt, FAILS, num, wire } from '../../core/testing/testFixtures';
+import { aCommunityMessageJson, aCommunityPageJson } from './testing/communityFixtures';
 
 type Json = Record<string, unknown>;
 

@@ -1,4 +1,4 @@
-// The service client against the running stand-in over real HTTPS: each operation's request as the
+// The service APIs against the running stand-in over real HTTPS: each operation's request as the
 // stand-in saw it, its answer read back, and the stand-in's fault switches mapped to failure kinds.
 // The stand-in's self-signed certificate is trusted by this test's own transport only.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -6,13 +6,15 @@ import { Agent, request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startStandin, type RunningStandin, type SeenRequest } from '../../../standin/server';
-import type { Fault } from '../../../standin/faults';
-import { HttpFailure } from '../../platform/http/failure';
-import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http/types';
-import { createInlineProofOfWorkSolver } from '../pow/powWorker';
-import { ApiClient } from './apiClient';
-import { ApiError, ApiException } from './apiError';
+import { startStandin, type RunningStandin, type SeenRequest } from '../../standin/server';
+import type { Fault } from '../../standin/faults';
+import { HttpFailure } from '../platform/http/failure';
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http/types';
+import { ApiError, ApiException } from '../core/api/apiError';
+import { ServiceTransport } from '../core/api/serviceTransport';
+import { createInlineProofOfWorkSolver } from '../core/pow/powWorker';
+import { SessionApi } from '../core/session/sessionApi';
+import { createServiceApis, type ServiceApis } from './serviceApis';
 
 /** A Node HTTPS transport that trusts one certificate. */
 class TrustingHttpsClient implements HttpClient {
@@ -106,10 +108,15 @@ const headerNames = (request: SeenRequest) => request.headers.map(([name]) => na
 const header = (request: SeenRequest, name: string) =>
   request.headers.find(([n]) => n.toLowerCase() === name.toLowerCase())?.[1];
 
-function client(): ApiClient {
-  return new ApiClient({
+/** Every operation of the service over one transport, wired as start-up wires them. */
+type ServiceClient = ServiceApis & { transport: ServiceTransport; session: SessionApi };
+
+function client(): ServiceClient {
+  const transport = new ServiceTransport({
     httpClient: new TrustingHttpsClient(agent),
     origin: standin.origin,
+  });
+  const apis = createServiceApis(transport, {
     solveProofOfWork: createInlineProofOfWorkSolver(),
     readUploadFile: async (path) => {
       const content = files.get(path);
@@ -117,11 +124,14 @@ function client(): ApiClient {
       return content;
     },
   });
+  return { ...apis, transport, session: new SessionApi(transport) };
 }
 
-async function signedIn(): Promise<ApiClient> {
+async function signedIn(): Promise<ServiceClient> {
   const api = client();
-  api.token = ((await admin('POST', '/__standin/users', { name: 'Uji Klien' })) as { token: string }).token;
+  api.transport.token = (
+    (await admin('POST', '/__standin/users', { name: 'Uji Klien' })) as { token: string }
+  ).token;
   return api;
 }
 
@@ -147,10 +157,10 @@ beforeEach(async () => {
   await admin('DELETE', '/__standin/requests');
 });
 
-describe('ApiClient against the stand-in', () => {
+describe('the service APIs against the stand-in', () => {
   it('registers through the proof-of-work, then signs in and reads the user', async () => {
     const api = client();
-    const auth = await api.register('Sari', 'sari.klien@example.test', 'gunung-prau-1', 'gunung-prau-1');
+    const auth = await api.auth.register('Sari', 'sari.klien@example.test', 'gunung-prau-1', 'gunung-prau-1');
     expect(auth.user).toMatchObject({ name: 'Sari', email: 'sari.klien@example.test' });
     const [challenge, registration] = await seen();
     expect(challenge).toMatchObject({ method: 'GET', target: '/altcha/challenge', body: '' });
@@ -167,78 +177,81 @@ describe('ApiClient against the stand-in', () => {
     expect(header(registration!, 'authorization')).toBeUndefined();
     expect(header(registration!, 'content-type')).toMatch(/^application\/json/);
 
-    const login = await api.login('sari.klien@example.test', 'gunung-prau-1');
+    const login = await api.auth.login('sari.klien@example.test', 'gunung-prau-1');
     expect(JSON.parse((await lastSeen()).body)).toEqual({
       email: 'sari.klien@example.test',
       password: 'gunung-prau-1',
     });
-    api.token = login.token;
-    expect((await api.fetchCurrentUser()).email).toBe('sari.klien@example.test');
+    api.transport.token = login.token;
+    expect((await api.session.fetchCurrentUser()).email).toBe('sari.klien@example.test');
     expect(header(await lastSeen(), 'authorization')).toBe(`Bearer ${login.token}`);
   });
 
   it('builds the trail list query and reads the pages', async () => {
     const api = client();
-    const first = await api.fetchRoutes(1);
+    const first = await api.trails.fetchRoutes(1);
     expect((await lastSeen()).target).toBe('/api/v1/routes?page=1&per_page=20');
     expect(first).toMatchObject({ currentPage: 1, lastPage: 1, total: 12 });
-    const central = await api.fetchRoutes(1, 'Merbabu', 'Jawa Tengah');
+    const central = await api.trails.fetchRoutes(1, 'Merbabu', 'Jawa Tengah');
     expect((await lastSeen()).target).toMatch(
       /^\/api\/v1\/routes\?page=1&per_page=20&mountain=Merbabu&province=Jawa(%20|\+)Tengah$/,
     );
     expect(central.items.map((r) => r.name)).toEqual(['Merbabu via Selo', 'Merbabu via Suwanting']);
-    expect((await api.fetchFilters()).totalRoutes).toBe(12);
+    expect((await api.trails.fetchFilters()).totalRoutes).toBe(12);
   });
 
   it('searches with and without the all-trails offer', async () => {
     const api = client();
-    api.language = 'en';
-    const result = await api.search('Prau via Patak Banteng');
+    api.transport.language = 'en';
+    const result = await api.trails.search('Prau via Patak Banteng');
     const sent = await lastSeen();
     expect(sent.body).toBe('{"query":"Prau via Patak Banteng"}');
     expect(header(sent, 'accept-language')).toBe('en');
     expect(result.results[0]!.name).toBe('Prau via Patak Banteng');
     expect(result.canSearchAll).toBe(true);
-    const all = await api.search('Prau via Patak Banteng', true);
+    const all = await api.trails.search('Prau via Patak Banteng', true);
     expect((await lastSeen()).body).toBe('{"query":"Prau via Patak Banteng","all_routes":true}');
     expect(all.results).toHaveLength(12);
   });
 
   it('reads a trail, its likes, reviews, versions and conditions', async () => {
     const api = await signedIn();
-    const detail = await api.fetchRouteDetailJson(1);
+    const detail = await api.trails.fetchRouteDetailJson(1);
     expect(detail['name']).toBe('Merbabu via Selo');
-    expect(await api.setLike(1, true)).toMatchObject({ liked: true });
+    expect(await api.trails.setLike(1, true)).toMatchObject({ liked: true });
     expect((await lastSeen()).body).toBe('{"liked":true}');
-    expect((await api.fetchLikedRoutes()).map((r) => r.id)).toEqual([1]);
-    const reviews = await api.postReview(1, 5, '   ');
+    expect((await api.trails.fetchLikedRoutes()).map((r) => r.id)).toEqual([1]);
+    const reviews = await api.trails.postReview(1, 5, '   ');
     expect((await lastSeen()).body).toBe('{"rating":5}');
     expect(reviews.myRating).toBe(5);
-    await api.postReview(1, 4, '  Sabana indah  ');
+    await api.trails.postReview(1, 4, '  Sabana indah  ');
     expect((await lastSeen()).body).toBe('{"rating":4,"comment":"Sabana indah"}');
-    expect((await api.fetchReviews(1)).reviews.some((r) => r.comment === 'Sabana indah')).toBe(true);
-    expect((await api.fetchGpxVersions(1)).length).toBeGreaterThan(0);
-    const conditions = await api.fetchConditions(1);
+    expect((await api.trails.fetchReviews(1)).reviews.some((r) => r.comment === 'Sabana indah')).toBe(true);
+    expect((await api.trails.fetchGpxVersions(1)).length).toBeGreaterThan(0);
+    const conditions = await api.trails.fetchConditions(1);
     expect((await lastSeen()).target).toBe('/api/v1/routes/1/conditions');
     expect(conditions.summitWeather?.elevationM).toBe(3142);
   });
 
   it('keeps the account: dashboard, history, profile, locale and logout everywhere', async () => {
     const api = await signedIn();
-    await api.search('sunrise dekat Dieng');
-    expect((await api.fetchDashboard()).searches).toBe(1);
-    const history = await api.fetchSearchHistory(1);
+    await api.trails.search('sunrise dekat Dieng');
+    expect((await api.account.fetchDashboard()).searches).toBe(1);
+    const history = await api.account.fetchSearchHistory(1);
     expect((await lastSeen()).target).toBe('/api/v1/me/history?page=1');
     expect(history.entries.map((e) => e.query)).toEqual(['sunrise dekat Dieng']);
-    await api.setLocale('en');
+    await api.session.setLocale('en');
     expect((await lastSeen()).body).toBe('{"locale":"en"}');
-    const user = await api.updateProfile('Uji Baru', 'uji.baru@example.test');
+    const user = await api.account.updateProfile('Uji Baru', 'uji.baru@example.test');
     expect(user).toMatchObject({ name: 'Uji Baru', locale: 'en' });
-    await api.logoutEverywhere();
+    await api.account.logoutEverywhere();
     expect((await lastSeen()).body).toBe('{}');
     let unauthorized = 0;
-    api.onUnauthorized = () => unauthorized++;
-    await expect(api.fetchDashboard()).rejects.toMatchObject({ kind: ApiError.unauthorized, status: 401 });
+    api.transport.onUnauthorized = () => unauthorized++;
+    await expect(api.account.fetchDashboard()).rejects.toMatchObject({
+      kind: ApiError.unauthorized,
+      status: 401,
+    });
     expect(unauthorized).toBe(1);
   });
 
@@ -250,20 +263,22 @@ describe('ApiClient against the stand-in', () => {
     })) as {
       token: string;
     };
-    api.token = token;
-    const wrong = await api
+    api.transport.token = token;
+    const wrong = await api.account
       .changePassword('bukan-ini', 'sandi-baru-1', 'sandi-baru-1')
       .catch((e: unknown) => e);
     expect(wrong).toMatchObject({ kind: ApiError.validation, status: 422 });
     expect((wrong as ApiException).fieldErrors.has('current_password')).toBe(true);
-    const auth = await api.changePassword('sandi-lama-1', 'sandi-baru-1', 'sandi-baru-1');
+    const auth = await api.account.changePassword('sandi-lama-1', 'sandi-baru-1', 'sandi-baru-1');
     expect(Object.keys(JSON.parse((await lastSeen()).body))).toEqual([
       'current_password',
       'password',
       'password_confirmation',
     ]);
     expect(auth.token).not.toBe(token);
-    expect((await api.login('ganti@example.test', 'sandi-baru-1')).user.email).toBe('ganti@example.test');
+    expect((await api.auth.login('ganti@example.test', 'sandi-baru-1')).user.email).toBe(
+      'ganti@example.test',
+    );
   });
 
   it('uploads a GPX file as a multipart form and lists it as pending', async () => {
@@ -276,7 +291,7 @@ describe('ApiClient against the stand-in', () => {
           '</trkseg></trk></gpx>',
       ),
     );
-    const { route, message } = await api.uploadRoute(
+    const { route, message } = await api.uploads.uploadRoute(
       true,
       'Puncak kecil',
       '/data/tracks/puncak-kecil.gpx',
@@ -292,10 +307,10 @@ describe('ApiClient against the stand-in', () => {
     expect(sent.body).toContain('Content-Type: application/octet-stream');
     expect(sent.body).toContain('\r\n\r\nJalur pendek\r\n');
     expect(header(sent, 'content-type')).toMatch(/^multipart\/form-data; boundary=/);
-    const recorded = await api.uploadRoute(false, 'Rekaman', '/data/tracks/puncak-kecil.gpx', true);
+    const recorded = await api.uploads.uploadRoute(false, 'Rekaman', '/data/tracks/puncak-kecil.gpx', true);
     expect(recorded.route).toBeNull();
     expect((await lastSeen()).body).not.toContain('name="description"');
-    expect((await api.fetchSubmissions()).map((s) => [s.name, s.source, s.status])).toEqual([
+    expect((await api.uploads.fetchSubmissions()).map((s) => [s.name, s.source, s.status])).toEqual([
       ['Rekaman', 'recording', 'pending'],
       ['Puncak kecil', 'upload', 'pending'],
     ]);
@@ -303,25 +318,27 @@ describe('ApiClient against the stand-in', () => {
 
   it('pages, posts, reports and deletes hiker chat messages and asks the assistant', async () => {
     const api = await signedIn();
-    const page = await api.fetchCommunityMessages();
+    const page = await api.community.fetchCommunityMessages();
     expect((await lastSeen()).target).toBe('/api/v1/community/messages');
     expect(page.hasMore).toBe(true);
-    const older = await api.fetchCommunityMessages(null, page.messages[0]!.id);
+    const older = await api.community.fetchCommunityMessages(null, page.messages[0]!.id);
     expect((await lastSeen()).target).toBe(`/api/v1/community/messages?before=${page.messages[0]!.id}`);
     expect(older.messages.length).toBeGreaterThan(0);
-    const mine = await api.postCommunityMessage('Ada yang ke Lawu besok?');
+    const mine = await api.community.postCommunityMessage('Ada yang ke Lawu besok?');
     expect(mine).toMatchObject({ mine: true, canDelete: true });
-    const reported = await api.reportCommunityMessage(page.messages[0]!.id);
+    const reported = await api.community.reportCommunityMessage(page.messages[0]!.id);
     expect((await lastSeen()).body).toBe('{}');
     expect(reported.reported).toBe(true);
-    const removed = await api.deleteCommunityMessage(mine.id);
+    const removed = await api.community.deleteCommunityMessage(mine.id);
     const sent = await lastSeen();
     expect([sent.method, sent.body]).toEqual(['DELETE', '']);
     expect(removed).toMatchObject({ deleted: true, body: null });
-    const poll = await api.fetchCommunityMessages(mine.id - 1);
+    const poll = await api.community.fetchCommunityMessages(mine.id - 1);
     expect((await lastSeen()).target).toBe(`/api/v1/community/messages?after=${mine.id - 1}`);
     expect(poll.deleted).toContain(mine.id);
-    const reply = await api.askAssistant('Bagaimana jalur Merbabu?', [{ role: 'user', text: 'Halo' }]);
+    const reply = await api.assistant.askAssistant('Bagaimana jalur Merbabu?', [
+      { role: 'user', text: 'Halo' },
+    ]);
     expect(JSON.parse((await lastSeen()).body)).toEqual({
       message: 'Bagaimana jalur Merbabu?',
       history: [{ role: 'user', text: 'Halo' }],
@@ -358,7 +375,7 @@ describe('fault switches reach the client as failure kinds', () => {
   it.each(kinds)('%s', async (_, fault, kind, status, message) => {
     await admin('POST', '/__standin/faults', { method: 'GET', path: '/api/v1/filters', fault });
     const failure = await client()
-      .fetchFilters()
+      .trails.fetchFilters()
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ kind, status, message });
@@ -368,7 +385,7 @@ describe('fault switches reach the client as failure kinds', () => {
 
   it('turns a delay past the time-out into the network failure', async () => {
     await admin('POST', '/__standin/faults', { path: '/api/v1/filters', fault: { kind: 'delay', ms: 1500 } });
-    await expect(client().request('GET', '/api/v1/filters', null, 200)).rejects.toMatchObject({
+    await expect(client().transport.request('GET', '/api/v1/filters', null, 200)).rejects.toMatchObject({
       kind: ApiError.network,
     });
   });
@@ -379,7 +396,7 @@ describe('fault switches reach the client as failure kinds', () => {
       fault: { kind: 'malformed', set: [{ path: 'meta.total', json: '12.0' }] },
     });
     const failure = await client()
-      .fetchRoutes(1)
+      .trails.fetchRoutes(1)
       .catch((e: unknown) => e);
     expect(failure).not.toBeInstanceOf(ApiException);
     expect(failure).toBeInstanceOf(Error);

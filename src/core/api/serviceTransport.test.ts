@@ -4,13 +4,13 @@ import { answer, FakeHttpClient } from '../../platform/http/fake';
 import { HttpFailure } from '../../platform/http/failure';
 import type { HttpResponse } from '../../platform/http/types';
 import { encodeJson } from '../models/json';
-import { ApiClient } from './apiClient';
+import { ServiceTransport } from './serviceTransport';
 import { ApiError, ApiException, networkFailure } from './apiError';
 
 const ORIGIN = 'https://varendelo.test';
 
-function aClient(http = new FakeHttpClient(), token: string | null = null): ApiClient {
-  const client = new ApiClient({ httpClient: http, origin: ORIGIN });
+function aClient(http = new FakeHttpClient(), token: string | null = null): ServiceTransport {
+  const client = new ServiceTransport({ httpClient: http, origin: ORIGIN });
   client.token = token;
   return client;
 }

@@ -13,7 +13,7 @@ import {
   requireArray,
   requireObject,
   textForm,
-} from './read';
+} from '../../core/models/read';
 import { readRoutePoint } from './trailModels';
 
 export interface WeatherSnapshot {

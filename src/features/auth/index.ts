@@ -1,0 +1,2 @@
+// The sign-in feature as other features see it: its service API.
+export * from './authApi';
