@@ -8,6 +8,8 @@ import layers from './eslint-rules/layers.js';
 // Type-only imports of a facility's contract (`platform/<facility>/types`) are allowed.
 const pureModules = [
   'src/core/models/**',
+  'src/features/*/*Models.ts',
+  'src/features/recording/uploads/submissionModels.ts',
   'src/core/text/**',
   'src/core/pow/solveProofOfWork.ts',
   'src/core/pow/boundary.ts',

@@ -1,5 +1,5 @@
-// What the session needs of the service client: the two fields it keeps in step with itself, the
-// 401 hook it installs, and the two requests it makes. `ApiClient` provides all of them.
+// What the session needs of the service: the two transport fields it keeps in step with itself,
+// the 401 hook it installs, and the two requests it makes. `SessionApi` provides all of them.
 import type { User } from './user';
 
 export interface SessionClient {
