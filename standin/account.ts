@@ -2,6 +2,7 @@
 // search history and the user's submissions.
 import {
   checkPassword,
+  decoyHash,
   hashPassword,
   issueToken,
   redeemSolution,
@@ -11,8 +12,24 @@ import {
 import { serviceTime, type Db } from './db';
 import { failure, json, type Answer, type JsonBody, type Lang } from './http';
 import type { TrackStats } from './seed/geometry';
+import { MAX_PAGE, queryInteger } from './trails';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Longest address a mailbox can have. */
+const MAX_EMAIL_LENGTH = 254;
+
+/**
+ * Something, "@", something with a dot inside it, no white space and no second "@": the pattern
+ * /^[^\s@]+@[^\s@]+\.[^\s@]+$/ checked in one pass (the pattern backtracks quadratically on long
+ * runs of dots).
+ */
+export function isEmailAddress(email: string): boolean {
+  if (email.length > MAX_EMAIL_LENGTH || /\s/.test(email)) return false;
+  const at = email.indexOf('@');
+  if (at <= 0 || email.indexOf('@', at + 1) !== -1) return false;
+  const domain = email.slice(at + 1);
+  const dot = domain.indexOf('.', 1);
+  return dot !== -1 && dot < domain.length - 1;
+}
 
 export function userJson(user: UserRow) {
   return { id: user.id, name: user.name, email: user.email, locale: user.locale };
@@ -48,7 +65,7 @@ function checkNameAndEmail(db: Db, lang: Lang, body: JsonBody, errors: Errors, e
   else if (name.length > 100)
     add(errors, 'name', en ? 'The name may not exceed 100 characters.' : 'Nama paling banyak 100 karakter.');
   if (!email) add(errors, 'email', en ? 'The email field is required.' : 'Email wajib diisi.');
-  else if (!EMAIL.test(email) || email.length > 255)
+  else if (!isEmailAddress(email))
     add(errors, 'email', en ? 'The email must be a valid email address.' : 'Format email tidak valid.');
   else {
     const taken = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: number } | undefined;
@@ -113,9 +130,14 @@ export function register(db: Db, lang: Lang, body: JsonBody): Answer {
 
 export function login(db: Db, lang: Lang, body: JsonBody): Answer {
   const email = text(body['email']).trim();
-  const row = db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-    { id: number; password_hash: string } | undefined;
-  if (!row || !checkPassword(text(body['password']), row.password_hash)) {
+  const row =
+    email.length > MAX_EMAIL_LENGTH
+      ? undefined
+      : (db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+          { id: number; password_hash: string } | undefined);
+  // An unknown address costs the same hashing as a known one, so the time taken tells nothing.
+  const matches = checkPassword(text(body['password']), row?.password_hash ?? decoyHash());
+  if (!row || !matches) {
     const message =
       lang === 'en' ? 'These credentials do not match our records.' : 'Email atau kata sandi salah.';
     return failure(422, null, message, { email: [message] });
@@ -205,7 +227,7 @@ export function dashboard(db: Db, user: UserRow): Answer {
 
 export function searchHistory(db: Db, user: UserRow, query: URLSearchParams): Answer {
   const perPage = 20;
-  const page = Math.max(1, Math.floor(Number(query.get('page') ?? '1')) || 1);
+  const page = queryInteger(query, 'page', 1, 1, MAX_PAGE);
   const total = (
     db.prepare('SELECT COUNT(*) AS n FROM searches WHERE user_id = ?').get(user.id) as { n: number }
   ).n;

@@ -47,7 +47,7 @@ interface Call {
   settings: ApiSettings;
 }
 
-type Handler = (call: Call) => Answer;
+type Handler = (call: Call) => Answer | Promise<Answer>;
 
 interface Endpoint {
   method: string;
@@ -166,7 +166,9 @@ const ENDPOINTS: Endpoint[] = [
     needs: 'anyone',
     jsonBody: true,
     handle: ({ ctx, body }) => {
-      const query = typeof body['query'] === 'string' ? body['query'].trim().replace(/\s+/g, ' ') : '';
+      const raw = typeof body['query'] === 'string' ? body['query'] : '';
+      if (raw.length > MAX_QUERY_LENGTH * 4) return queryTooLong(ctx.lang);
+      const query = raw.trim().replace(/\s+/g, ' ');
       if (query.length < 3) {
         const message =
           ctx.lang === 'en'
@@ -174,6 +176,7 @@ const ENDPOINTS: Endpoint[] = [
             : 'Kata pencarian minimal 3 karakter.';
         return failure(422, null, message, { query: [message] });
       }
+      if (query.length > MAX_QUERY_LENGTH) return queryTooLong(ctx.lang);
       const result = search(ctx, query, body['all_routes'] === true);
       recordSearch(ctx.db, ctx.user, query, result.count);
       return json(200, result.answer);
@@ -304,14 +307,33 @@ const ENDPOINTS: Endpoint[] = [
   },
 ];
 
+/** The longest search query taken, after its white space is collapsed. */
+const MAX_QUERY_LENGTH = 255;
+
+function queryTooLong(lang: 'id' | 'en'): Answer {
+  const message =
+    lang === 'en'
+      ? `The query may not exceed ${MAX_QUERY_LENGTH} characters.`
+      : `Kata pencarian paling banyak ${MAX_QUERY_LENGTH} karakter.`;
+  return failure(422, null, message, { query: [message] });
+}
+
 function notFound(lang: 'id' | 'en'): Answer {
   return failure(404, 'not_found', lang === 'en' ? 'Trail not found.' : 'Jalur tidak ditemukan.');
 }
 
-/** Runs the handler only for a trail that exists (any status: uploaders open their pending ones). */
+/**
+ * Runs the handler only for a trail the caller may see: a published one, or a pending or rejected
+ * one of the caller's own. To anyone else such a trail does not exist.
+ */
 function withRoute(handle: (call: Call, id: number) => Answer): Handler {
-  return (call) =>
-    routeRow(call.ctx.db, call.params[0]!) ? handle(call, call.params[0]!) : notFound(call.ctx.lang);
+  return (call) => {
+    const row = routeRow(call.ctx.db, call.params[0]!);
+    const visible =
+      row !== null &&
+      (row.status === 'published' || (call.ctx.user !== null && row.uploader_id === call.ctx.user.id));
+    return visible ? handle(call, call.params[0]!) : notFound(call.ctx.lang);
+  };
 }
 
 export function isApiPath(pathname: string): boolean {
@@ -332,11 +354,16 @@ export async function answerApi(
     if (replaced) return replaced;
     if (fault.kind === 'delay') await new Promise((done) => setTimeout(done, fault.ms));
   }
-  const answer = route(db, settings, origin, request);
+  const answer = await route(db, settings, origin, request);
   return fault?.kind === 'malformed' ? damage(answer, fault.set) : answer;
 }
 
-function route(db: Db, settings: ApiSettings, origin: string, request: StandinRequest): Answer {
+function route(
+  db: Db,
+  settings: ApiSettings,
+  origin: string,
+  request: StandinRequest,
+): Answer | Promise<Answer> {
   const lang = languageOf(request);
   let matchedPath = false;
   for (const endpoint of ENDPOINTS) {

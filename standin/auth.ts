@@ -19,9 +19,21 @@ export function hashPassword(password: string): string {
   return `scrypt$${SCRYPT.N}$${SCRYPT.r}$${SCRYPT.p}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
+let decoy: string | undefined;
+
+/** A hash of no one's password, for checks that must cost the same when there is no account. */
+export function decoyHash(): string {
+  decoy ??= hashPassword(randomBytes(16).toString('hex'));
+  return decoy;
+}
+
 export function checkPassword(password: string, stored: string): boolean {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  // Seeded people, whose hash is "!", cost the same as anyone else.
+  if (scheme !== 'scrypt' || !salt || !hash) {
+    checkPassword(password, decoyHash());
+    return false;
+  }
   const expected = Buffer.from(hash, 'base64');
   const actual = scryptSync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
@@ -65,6 +77,8 @@ export function revokeAllTokens(db: Db, userId: number): void {
 }
 
 const CHALLENGE_LIFETIME_MS = 10 * 60_000;
+/** Challenges kept at most: the oldest go first when a flood of requests fills the table. */
+const MAX_CHALLENGES = 10_000;
 
 function signingKey(db: Db): string {
   const key = setting(db, 'signing_key');
@@ -78,10 +92,16 @@ export function issueChallenge(db: Db, maxNumber: number) {
   const number = randomInt(0, maxNumber + 1);
   const challenge = createHash('sha256').update(`${salt}${number}`).digest('hex');
   const signature = createHmac('sha256', signingKey(db)).update(challenge).digest('hex');
+  const now = Date.now();
+  // Expired challenges can only be refused, which their signature alone allows (see below).
+  db.prepare('DELETE FROM challenges WHERE created_at < ?').run(now - CHALLENGE_LIFETIME_MS);
+  db.prepare(
+    'DELETE FROM challenges WHERE salt IN (SELECT salt FROM challenges ORDER BY created_at DESC LIMIT -1 OFFSET ?)',
+  ).run(MAX_CHALLENGES - 1);
   db.prepare('INSERT INTO challenges (salt, challenge, created_at) VALUES (?, ?, ?)').run(
     salt,
     challenge,
-    Date.now(),
+    now,
   );
   return { algorithm: 'SHA-256', challenge, maxnumber: maxNumber, salt, signature };
 }
@@ -108,7 +128,9 @@ export function redeemSolution(db: Db, solution: unknown): SolutionVerdict {
   if (createHash('sha256').update(`${salt}${number}`).digest('hex') !== challenge) return 'invalid';
   const row = db.prepare('SELECT challenge, created_at, used FROM challenges WHERE salt = ?').get(salt) as
     { challenge: string; created_at: number; used: number } | undefined;
-  if (!row || row.challenge !== challenge) return 'invalid';
+  // Signed by this service but no longer kept: it was issued, and has since expired.
+  if (!row) return 'expired';
+  if (row.challenge !== challenge) return 'invalid';
   if (row.used) return 'reused';
   db.prepare('UPDATE challenges SET used = 1 WHERE salt = ?').run(salt);
   if (Date.now() - row.created_at > CHALLENGE_LIFETIME_MS) return 'expired';

@@ -110,15 +110,44 @@ export function faultAnswer(fault: Fault): Answer | null {
   }
 }
 
-/** Puts raw JSON texts at dotted paths of a JSON answer's body. */
+/** Keys that would reach past a parsed answer into the objects every value shares. */
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+const isSafePath = (path: unknown) =>
+  typeof path === 'string' && path.split('.').every((key) => key !== '' && !UNSAFE_KEYS.has(key));
+
+/** Why a rule sent to the admin route cannot be used; null when it can. */
+export function faultRuleProblem(rule: Record<string, unknown>): string | null {
+  if (typeof rule['path'] !== 'string') return 'A fault rule needs a path.';
+  const fault = rule['fault'];
+  if (typeof fault !== 'object' || fault === null) return 'A fault rule needs a fault.';
+  const set = (fault as Record<string, unknown>)['set'];
+  if ((fault as Record<string, unknown>)['kind'] === 'malformed') {
+    if (!Array.isArray(set)) return 'A malformed fault needs its list of changes.';
+    for (const change of set as unknown[]) {
+      const { path, json } = (change ?? {}) as Record<string, unknown>;
+      if (!isSafePath(path) || typeof json !== 'string')
+        return 'Each change needs a dotted path of plain keys and a JSON text.';
+    }
+  }
+  return null;
+}
+
+/** Puts raw JSON texts at dotted paths of a JSON answer's body; only the answer's own keys are followed. */
 export function damage(answer: Answer, set: Array<{ path: string; json: string }>): Answer {
   if (typeof answer.body !== 'string') return answer;
   const value: unknown = JSON.parse(answer.body);
   const marks = set.map((_, i) => `\u0000standin-mark-${i}\u0000`);
   set.forEach(({ path }, i) => {
+    if (!isSafePath(path)) return;
     const keys = path.split('.');
     let node: unknown = value;
-    for (const key of keys.slice(0, -1)) node = (node as Record<string, unknown>)?.[key];
+    for (const key of keys.slice(0, -1)) {
+      node =
+        typeof node === 'object' && node !== null && Object.hasOwn(node, key)
+          ? (node as Record<string, unknown>)[key]
+          : undefined;
+    }
     if (typeof node === 'object' && node !== null)
       (node as Record<string, unknown>)[keys[keys.length - 1]!] = marks[i];
   });

@@ -89,6 +89,41 @@ describe('radio relay with loopback phones', () => {
     await expect(rig.nearby.get('c')!.stopDiscovery()).rejects.toThrow('closed');
   });
 
+  it('frees the label of a window that goes, and closes an air that empties', async () => {
+    const rig = phones(['a', 'b', 'c']);
+    await rig.start();
+    await rig.clock.advance(100);
+    expect(rig.relay.occupancy).toEqual({ airs: 1, phones: 3 });
+    rig.nearby.get('c')!.close();
+    await rig.clock.advance(20);
+    expect(rig.relay.occupancy).toEqual({ airs: 1, phones: 2 });
+    // A new window under the freed label is a new phone that the others find again.
+    const window = new LoopbackNearby(pipe(rig.relay), 'uji', 'c');
+    await new NearbyTransport(window, rig.clock, 'id.varendelo.mesh').startTransport(
+      'c'.padEnd(16, '0'),
+      '0073fae3',
+    );
+    await rig.clock.advance(100);
+    expect(rig.relay.connectedTo('uji', 'c').sort()).toEqual(['a', 'b']);
+    for (const label of ['a', 'b']) rig.nearby.get(label)!.close();
+    await rig.clock.advance(20);
+    expect(rig.relay.occupancy).toEqual({ airs: 1, phones: 1 });
+    window.close();
+    await rig.clock.advance(20);
+    expect(rig.relay.occupancy).toEqual({ airs: 0, phones: 0 });
+  });
+
+  it('keeps the phone of a window taken over by another under its label', async () => {
+    const rig = phones(['a', 'b']);
+    await rig.start();
+    await rig.clock.advance(100);
+    const successor = new LoopbackNearby(pipe(rig.relay), 'uji', 'b');
+    await successor.stopDiscovery();
+    rig.nearby.get('b')!.close();
+    await rig.clock.advance(20);
+    expect(rig.relay.occupancy).toEqual({ airs: 1, phones: 2 });
+  });
+
   it('keeps airs apart and refuses calls it does not know', async () => {
     const clock = new FakeClock();
     const relay = new RadioRelay({ clock });
@@ -158,7 +193,7 @@ describe('attachRadioRelay', () => {
 
   it('upgrades "/radio" on the server and answers calls as text frames', async () => {
     server = createServer();
-    attachRadioRelay(server);
+    attachRadioRelay(server, undefined, (origin) => origin === 'https://localhost:8443');
     server.on('upgrade', () => {});
     await new Promise<void>((done) => server!.listen(0, '127.0.0.1', done));
     const port = (server.address() as AddressInfo).port;
@@ -168,6 +203,7 @@ describe('attachRadioRelay', () => {
         port,
         path: '/radio',
         headers: {
+          Origin: 'https://localhost:8443',
           Connection: 'Upgrade',
           Upgrade: 'websocket',
           'Sec-WebSocket-Key': 'dGhlIHNhbXBsZSBub25jZQ==',

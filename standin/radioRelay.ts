@@ -19,8 +19,9 @@ import { acceptWebSocket } from './radioRelaySocket';
 export const radioRelayPath = '/radio';
 /** Largest message a window may send: a 32 KB payload in Base64 with room to spare. */
 const maxMessageBytes = 64 * 1024;
-const maxAirs = 200;
-const maxPhonesPerAir = 32;
+/** Airs and phones live while windows drive them; these bound how many at once. */
+export const maxAirs = 200;
+export const maxPhonesPerAir = 32;
 const maxLabelLength = 64;
 
 /** One window's end of the relay. */
@@ -43,6 +44,7 @@ export interface RadioRelayOptions {
 }
 
 interface Air {
+  readonly name: string;
   readonly radio: SimulatedRadio;
   /** The range graph as pair keys, or null: everyone hears everyone. */
   range: Set<string> | null;
@@ -93,11 +95,19 @@ export class RadioRelay {
     return found?.radio.allPhones.find((p) => p.label === phone)?.connectedLabels ?? [];
   }
 
+  /** How many airs are open and how many phones are in them, for tests. */
+  get occupancy(): { airs: number; phones: number } {
+    let phones = 0;
+    for (const air of this.airs.values()) phones += air.radio.allPhones.length;
+    return { airs: this.airs.size, phones };
+  }
+
   airOf(name: string): Air | undefined {
     let air = this.airs.get(name);
     if (air === undefined) {
       if (this.airs.size >= maxAirs) return undefined;
       air = {
+        name,
         radio: new SimulatedRadio({ clock: this.clock, link: this.link }),
         range: null,
         drivers: new Map(),
@@ -115,6 +125,12 @@ export class RadioRelay {
     const phone = air.radio.addPhone(label);
     this.applyRange(air);
     return phone;
+  }
+
+  /** Switches the phone of `label` off for good; an air left without phones is closed. */
+  removePhone(air: Air, label: string): void {
+    air.radio.removePhone(label);
+    if (air.drivers.size === 0 && this.airs.get(air.name) === air) this.airs.delete(air.name);
   }
 
   setRange(air: Air, links: [string, string][] | null): void {
@@ -174,14 +190,22 @@ class Driver {
     }
   }
 
+  /** The window has gone: its phone is switched off and its label is free again. */
   leave(): void {
     if (this.gone) return;
     this.gone = true;
-    const { air, phone } = this;
-    if (air === undefined || phone === undefined) return;
-    if (air.drivers.get(this.label) !== this) return;
+    const { air } = this;
+    if (air === undefined || air.drivers.get(this.label) !== this) return;
     air.drivers.delete(this.label);
-    // As when a phone is switched off: its connections drop on the other side.
+    this.relay.removePhone(air, this.label);
+  }
+
+  /** Another window has taken this phone over: it keeps its label, but its connections drop. */
+  stepAside(): void {
+    if (this.gone) return;
+    this.gone = true;
+    const { phone } = this;
+    if (phone === undefined) return;
     void phone.stopDiscovery().catch(() => undefined);
     void phone.stopAdvertising().catch(() => undefined);
     void phone.stopAllEndpoints().catch(() => undefined);
@@ -193,7 +217,7 @@ class Driver {
     const phone = air && this.relay.phoneIn(air, label);
     if (air === undefined || phone === undefined) return this.client.close();
     // A window that comes back under the same label takes the phone over.
-    air.drivers.get(label)?.leave();
+    air.drivers.get(label)?.stepAside();
     air.drivers.set(label, this);
     this.air = air;
     this.label = label;
@@ -277,16 +301,23 @@ class Driver {
 
 /**
  * Serves the relay on `server`'s WebSocket upgrades to "/radio"; other upgrade paths are left to
- * other listeners (or refused when there are none).
+ * other listeners (or refused when there are none). Only pages whose Origin `allowOrigin` accepts
+ * may join, so no other site opened in the same browser can drive a phone.
  */
 export function attachRadioRelay(
   server: HttpServer | HttpsServer,
   relay: RadioRelay = new RadioRelay(),
+  allowOrigin: (origin: string) => boolean = () => false,
 ): RadioRelay {
   server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = new URL(request.url ?? '/', 'https://localhost').pathname;
     if (path !== radioRelayPath) {
       if (server.listenerCount('upgrade') === 1) socket.destroy();
+      return;
+    }
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !allowOrigin(origin)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     const ws = acceptWebSocket(request, socket, head, maxMessageBytes);

@@ -5,7 +5,7 @@
 import { createServer } from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { answerApi, isApiPath, type ApiSettings } from './api';
@@ -14,7 +14,7 @@ import { hashPassword, issueToken, type UserRow } from './auth';
 import { localhostCertificate } from './certificate';
 import { attachRadioRelay } from './radioRelay';
 import { openDatabase, serviceTime, type Db } from './db';
-import { FaultSwitches, type FaultRule } from './faults';
+import { faultRuleProblem, FaultSwitches, type FaultRule } from './faults';
 import { json, type Answer, type StandinRequest } from './http';
 
 export interface StandinOptions {
@@ -26,6 +26,11 @@ export interface StandinOptions {
   distDir: string;
   /** The highest number a registration challenge hides (default 50,000: quick to solve). */
   powMaxNumber?: number;
+  /**
+   * Origins besides the stand-in's own whose pages may join the radio relay (the end-to-end lab
+   * serves its phone pages from one).
+   */
+  relayOrigins?: string[];
 }
 
 export interface RunningStandin {
@@ -44,12 +49,17 @@ export interface SeenRequest {
   target: string;
   /** Header names and values in the order they arrived. */
   headers: Array<[string, string]>;
-  /** The body as UTF-8 text. */
+  /** The body as UTF-8 text, cut to its first `MAX_SEEN_BODY_BYTES` bytes. */
   body: string;
+  /** Length of the whole body in bytes. */
+  bodyBytes: number;
 }
 
 const MAX_BODY_BYTES = 12 * 1024 * 1024;
+/** The request log keeps the last 500 requests, within a fixed budget of bytes. */
 const MAX_SEEN = 500;
+const MAX_SEEN_BODY_BYTES = 16 * 1024;
+const MAX_SEEN_BYTES = 4 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -70,7 +80,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   const db = openDatabase(options.dataDir);
   const faults = new FaultSwitches();
   const settings: ApiSettings = { powMaxNumber: options.powMaxNumber ?? 50_000 };
-  const seen: SeenRequest[] = [];
+  const seen = new RequestLog();
   const adminKey = randomBytes(24).toString('hex');
   let origin = '';
 
@@ -83,13 +93,13 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
           return send(res, admin(db, faults, settings, seen, adminKey, request));
         }
         if (isApiPath(request.pathname)) {
-          seen.push({
+          seen.add({
             method: request.method,
             target: request.target,
             headers: headerPairs(req),
-            body: body.toString('utf8'),
+            body: body.subarray(0, MAX_SEEN_BODY_BYTES).toString('utf8'),
+            bodyBytes: body.length,
           });
-          if (seen.length > MAX_SEEN) seen.shift();
           return send(res, await answerApi(db, faults, settings, origin, request));
         }
         serveStatic(dist, request.pathname, res);
@@ -100,8 +110,10 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         else res.destroy();
       });
   });
-  // Browser windows acting as phones of one group meet on its WebSocket path "/radio".
-  attachRadioRelay(server);
+  // Browser windows acting as phones of one group meet on its WebSocket path "/radio"; only pages
+  // of the app itself (and of the origins named at start) may join.
+  const relayOrigins = new Set(options.relayOrigins ?? []);
+  attachRadioRelay(server, undefined, (pageOrigin) => pageOrigin === origin || relayOrigins.has(pageOrigin));
   await new Promise<void>((done) => server.listen(options.port ?? 0, '127.0.0.1', done));
   const port = (server.address() as AddressInfo).port;
   origin = `https://localhost:${port}`;
@@ -118,6 +130,30 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
 }
 
 class BodyTooLarge extends Error {}
+
+/** The last service requests, oldest first, dropped from the front past the count or byte budget. */
+class RequestLog {
+  private entries: Array<{ request: SeenRequest; bytes: number }> = [];
+  private bytes = 0;
+
+  add(request: SeenRequest): void {
+    let size = request.method.length + request.target.length + Buffer.byteLength(request.body);
+    for (const [name, value] of request.headers) size += name.length + value.length;
+    this.entries.push({ request, bytes: size });
+    this.bytes += size;
+    while (this.entries.length > MAX_SEEN || (this.bytes > MAX_SEEN_BYTES && this.entries.length > 1))
+      this.bytes -= this.entries.shift()!.bytes;
+  }
+
+  all(): SeenRequest[] {
+    return this.entries.map((entry) => entry.request);
+  }
+
+  clear(): void {
+    this.entries = [];
+    this.bytes = 0;
+  }
+}
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((done, fail) => {
@@ -173,9 +209,24 @@ function send(res: ServerResponse, answer: Answer): void {
   res.end(answer.status === 204 ? undefined : body);
 }
 
+/** Compares digests, so keys of any length (or bytes) are compared in the same time. */
 function sameKey(given: string | undefined, adminKey: string): boolean {
-  if (!given || given.length !== adminKey.length) return false;
-  return timingSafeEqual(Buffer.from(given), Buffer.from(adminKey));
+  if (!given) return false;
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(adminKey));
+}
+
+/** The admin request's JSON object; null when the body is not one. */
+function adminBody(request: StandinRequest): Record<string, unknown> | null {
+  if (request.body.length === 0) return {};
+  try {
+    const value: unknown = JSON.parse(request.body.toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Test hooks; refused without the admin key. */
@@ -183,26 +234,29 @@ function admin(
   db: Db,
   faults: FaultSwitches,
   settings: ApiSettings,
-  seen: SeenRequest[],
+  seen: RequestLog,
   adminKey: string,
   request: StandinRequest,
 ): Answer {
   if (!sameKey(request.headers['x-standin-admin'], adminKey))
     return json(403, { message: 'Admin key required.' });
-  const body =
-    request.body.length > 0 ? (JSON.parse(request.body.toString('utf8')) as Record<string, unknown>) : {};
+  const body = adminBody(request);
+  if (body === null) return json(400, { message: 'The body is not a JSON object.' });
   const route = `${request.method} ${request.pathname}`;
   switch (route) {
-    case 'POST /__standin/faults':
+    case 'POST /__standin/faults': {
+      const problem = faultRuleProblem(body);
+      if (problem !== null) return json(400, { message: problem });
       faults.set(body as unknown as FaultRule);
       return json(200, { ok: true });
+    }
     case 'DELETE /__standin/faults':
       faults.clear();
       return json(200, { ok: true });
     case 'GET /__standin/requests':
-      return json(200, { requests: seen });
+      return json(200, { requests: seen.all() });
     case 'DELETE /__standin/requests':
-      seen.length = 0;
+      seen.clear();
       return json(200, { ok: true });
     case 'PUT /__standin/settings':
       if (typeof body['powMaxNumber'] === 'number') settings.powMaxNumber = body['powMaxNumber'];

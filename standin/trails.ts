@@ -181,9 +181,28 @@ export function browseFilters(ctx: Context, examples: string[]): Record<string, 
   };
 }
 
+/** The highest page number answered; any higher one (1e18, Infinity) is taken as this. */
+export const MAX_PAGE = 100_000;
+
+/**
+ * A whole number from a query parameter, `fallback` when it is missing or not a number, clamped
+ * to `min`..`max`: what is answered as the page is always a plain integer.
+ */
+export function queryInteger(
+  query: URLSearchParams,
+  name: string,
+  fallback: number,
+  min: number,
+  max: number,
+): number {
+  const value = Math.floor(Number(query.get(name) ?? fallback));
+  if (Number.isNaN(value) || value === 0) return fallback;
+  return Math.min(max, Math.max(min, value));
+}
+
 export function routesPage(ctx: Context, query: URLSearchParams): Record<string, unknown> {
-  const page = Math.max(1, Math.floor(Number(query.get('page') ?? '1')) || 1);
-  const perPage = Math.min(50, Math.max(1, Math.floor(Number(query.get('per_page') ?? '20')) || 20));
+  const page = queryInteger(query, 'page', 1, 1, MAX_PAGE);
+  const perPage = queryInteger(query, 'per_page', 20, 1, 50);
   const mountain = query.get('mountain');
   const province = query.get('province');
   const routes = publishedRoutes(ctx.db).filter(

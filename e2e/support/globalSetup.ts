@@ -21,8 +21,14 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: 'inherit',
     env: { ...process.env, VITE_SERVICE_ORIGIN: origin },
   });
-  const standin = await startStandin({ port, dataDir: join(work, 'data'), distDir });
+  // The lab's pages act as phones on the stand-in's radio relay, which takes only the origins it knows.
   const lab = await startLab(root);
+  const standin = await startStandin({
+    port,
+    dataDir: join(work, 'data'),
+    distDir,
+    relayOrigins: [lab.url],
+  });
   process.env.E2E_ORIGIN = standin.origin;
   process.env.E2E_LAB = lab.url;
   // For e2e/support/standin.ts: the admin routes (fault switches, quick accounts) and the

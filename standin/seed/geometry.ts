@@ -147,7 +147,8 @@ export function trackStats(points: TrackPoint[]): TrackStats {
   return {
     distanceKm: round(total / 1000, 2),
     elevationGainM: Math.round(gain),
-    maxElevationM: Math.round(Math.max(...points.map((p) => p.ele))),
+    // A loop, not a spread: a long recording has more points than a call can take arguments.
+    maxElevationM: Math.round(points.reduce((top, p) => Math.max(top, p.ele), -Infinity)),
     averageGradePct: round(((last.ele - first.ele) / total) * 100, 1),
     steepestGradePct: round(steepest, 1),
     naismithHours: round(total / 1000 / 5 + gain / 600, 2),

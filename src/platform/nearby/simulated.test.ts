@@ -120,6 +120,34 @@ describe('SimulatedRadio', () => {
     expect(lb.log.at(-1)).toBe('disconnected');
   });
 
+  it('takes a removed phone off the radio: the other side is told, and its label can come back', async () => {
+    const { a, radio, clock, la, bId } = await pair();
+    const lost: string[] = [];
+    const found: string[] = [];
+    await a.stopDiscovery();
+    await a.startDiscovery('A', SERVICE, 'cluster', {
+      onEndpointFound: (id) => found.push(id),
+      onEndpointLost: (id) => lost.push(id),
+    });
+    radio.removePhone('b');
+    await clock.advance(10);
+    expect(la.log.at(-1)).toBe('disconnected');
+    expect(lost).toEqual([bId]);
+    expect(radio.allPhones.map((p) => p.label)).toEqual(['a']);
+    await expect(a.requestConnection('A', bId, la.handlers)).rejects.toThrow('Endpoint unknown');
+
+    const again = radio.addPhone('b');
+    radio.link('a', 'b');
+    await again.startAdvertising('B', SERVICE, 'cluster', listener(again).handlers);
+    await clock.advance(10);
+    // Found again as a new endpoint, with nothing of the old connection left.
+    expect(found).toHaveLength(1);
+    expect(a.connectedLabels).toEqual([]);
+    await a.requestConnection('A', found[0]!, la.handlers);
+    await clock.advance(50);
+    expect(a.connectedLabels).toEqual(['b']);
+  });
+
   it('finds again on every new start of discovery and on coming into range', async () => {
     const { a, la, clock, radio } = await pair();
     await a.stopDiscovery();

@@ -85,6 +85,23 @@ export class SimulatedRadio {
     return phone;
   }
 
+  /**
+   * Takes a phone off the radio, as when it is switched off for good: its links and connections
+   * drop on the other side, and its label is free for a new phone.
+   */
+  removePhone(label: string): void {
+    const phone = this.phones.get(label);
+    if (phone === undefined) return;
+    for (const other of this.allPhones) if (other !== phone) this.unlink(label, other.label);
+    phone.advertising = undefined;
+    phone.discovery = undefined;
+    this.phones.delete(label);
+    // The others forget it once the reports of its going (due now) have used its endpoint ids.
+    this.clock.setTimeout(() => {
+      for (const other of this.phones.values()) other.forgetPhone(phone);
+    }, 0);
+  }
+
   phone(label: string): SimulatedNearby {
     const phone = this.phones.get(label);
     if (phone === undefined) throw new Error(`No phone ${label}`);
@@ -342,6 +359,14 @@ export class SimulatedNearby implements NearbyConnectionsApi {
 
   forget(other: SimulatedNearby): void {
     this.connections.delete(other);
+  }
+
+  /** Drops everything this phone keeps about a phone taken off the radio. */
+  forgetPhone(other: SimulatedNearby): void {
+    this.connections.delete(other);
+    const id = this.ids.get(other);
+    if (id !== undefined) this.byId.delete(id);
+    this.ids.delete(other);
   }
 
   async startAdvertising(
