@@ -348,7 +348,7 @@ export async function answerApi(
   origin: string,
   request: StandinRequest,
 ): Promise<Answer> {
-  const fault = faults.take(request.method, request.pathname, bearerToken(request));
+  const fault = faults.take(request.method, request.pathname, bearerToken(request), request.body);
   if (fault) {
     const replaced = faultAnswer(fault);
     if (replaced) return replaced;

@@ -30,6 +30,8 @@ export interface FaultRule {
   times?: number;
   /** Only requests carrying this bearer token (so parallel tests do not meet each other's faults). */
   forToken?: string;
+  /** Only requests whose body contains this text (for routes without a token: a test's own e-mail). */
+  forBodyText?: string;
 }
 
 const STATUS_BODIES: Record<number, { error: string | null; message: string }> = {
@@ -48,7 +50,13 @@ export class FaultSwitches {
   set(rule: FaultRule): void {
     const method = rule.method?.toUpperCase();
     this.rules = this.rules.filter(
-      (r) => !(r.path === rule.path && r.method === method && r.forToken === rule.forToken),
+      (r) =>
+        !(
+          r.path === rule.path &&
+          r.method === method &&
+          r.forToken === rule.forToken &&
+          r.forBodyText === rule.forBodyText
+        ),
     );
     this.rules.push({ ...rule, method });
   }
@@ -58,11 +66,12 @@ export class FaultSwitches {
   }
 
   /** The fault for this request, counting it as used. */
-  take(method: string, pathname: string, token: string | null): Fault | null {
+  take(method: string, pathname: string, token: string | null, body: Buffer): Fault | null {
     const rule = this.rules.find(
       (r) =>
         (r.method === undefined || r.method === method) &&
         (r.forToken === undefined || r.forToken === token) &&
+        (r.forBodyText === undefined || body.includes(r.forBodyText)) &&
         (r.path.endsWith('*') ? pathname.startsWith(r.path.slice(0, -1)) : r.path === pathname),
     );
     if (!rule) return null;

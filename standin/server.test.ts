@@ -362,6 +362,22 @@ describe('fault switches', () => {
     await call('DELETE', '/__standin/faults', { admin: true });
   });
 
+  it('keeps a fault meant for one request body away from other callers', async () => {
+    await call('POST', '/__standin/faults', {
+      admin: true,
+      body: {
+        method: 'POST',
+        path: '/api/sso/login',
+        fault: { kind: 'status', status: 429 },
+        forBodyText: 'satu@pendaki.invalid',
+      },
+    });
+    const login = (email: string) => call('POST', '/api/sso/login', { body: { email, password: 'x' } });
+    expect((await login('dua@pendaki.invalid')).status).toBe(422);
+    expect((await login('satu@pendaki.invalid')).status).toBe(429);
+    await call('DELETE', '/__standin/faults', { admin: true });
+  });
+
   it('refuses the admin routes without the admin key', async () => {
     const answer = await call('POST', '/__standin/faults', {
       body: { path: '/api/v1/filters', fault: { kind: 'html500' } },
