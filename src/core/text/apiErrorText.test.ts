@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiException, networkFailure } from '../api/apiError';
-import { apiErrorText } from './apiErrorText';
+import { apiErrorText, serverText } from './apiErrorText';
 
 const said = 'Email atau kata sandi salah.';
 
@@ -57,5 +57,23 @@ describe('apiErrorText', () => {
     const failure = new ApiException(ApiError.throttled, 429, message);
     expect(apiErrorText('en', failure)).toBe(message);
     expect(apiErrorText('id', failure)).toBe(message);
+  });
+
+  it('cuts a very long server message to 300 characters ending in an ellipsis', () => {
+    const failure = new ApiException(ApiError.validation, 422, 'x'.repeat(40_000));
+    const text = apiErrorText('id', failure);
+    expect(text).toHaveLength(300);
+    expect(text).toBe(`${'x'.repeat(299)}…`);
+  });
+});
+
+describe('serverText', () => {
+  it.each([
+    ['a text of 300 characters is kept whole', 'a'.repeat(300), 'a'.repeat(300)],
+    ['one more is cut', 'a'.repeat(301), `${'a'.repeat(299)}…`],
+    ['a cut never splits a surrogate pair', `${'a'.repeat(298)}😀😀`, `${'a'.repeat(298)}…`],
+    ['a short text with an emoji is kept', 'Puncak 😀', 'Puncak 😀'],
+  ])('%s', (_, text, shown) => {
+    expect(serverText(text)).toBe(shown);
   });
 });

@@ -241,6 +241,17 @@ describe('LoginScreen failures', () => {
       {},
     ],
     ['a malformed answer', new Error('bad token'), 'Server sedang bermasalah. Coba lagi sebentar lagi.', {}],
+    [
+      'a 422 whose texts run to 40,000 characters',
+      new ApiException(
+        ApiError.validation,
+        422,
+        'x'.repeat(40_000),
+        new Map([['email', 'y'.repeat(40_000)]]),
+      ),
+      `${'x'.repeat(299)}…`,
+      { Email: `${'y'.repeat(299)}…` },
+    ],
   ])('%s: panel text, errors under the right fields, texts kept', async (_what, failure, text, under) => {
     const { client, user } = await setUp();
     await toRegister(user);

@@ -4,6 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, Eye, EyeOff, KeyRound, Lock, Mail, User as UserIcon } from 'lucide-react';
 import { ApiException } from '../../core/api/apiError';
+import { serverText } from '../../core/text';
 import { useNavigator, useRoute } from '../../kit/nav/NavigatorView';
 import { readSession, useText } from '../../kit/scope';
 import { AppHeader, LOGO_URL } from '../../kit/ui/AppHeader';
@@ -119,7 +120,8 @@ export function LoginScreen({ startRegister, isGate, auth }: LoginScreenProps) {
     const key = validation[field];
     if (key !== undefined) return tr(key);
     // The service's own errors go under the fields it names; the repeat field shows none.
-    return field === 'repeat' ? null : (fieldErrors.get(field) ?? null);
+    const said = field === 'repeat' ? undefined : fieldErrors.get(field);
+    return said === undefined ? null : serverText(said);
   }
 
   function fieldProps(field: AuthField) {

@@ -21,6 +21,15 @@ describe('field rules', () => {
   });
 
   it.each([
+    ['an address of 254 characters', `${'a'.repeat(64)}@${'b'.repeat(185)}.org`, null],
+    ['an address of 255 characters', `${'a'.repeat(65)}@${'b'.repeat(185)}.org`, 'field.email_bad'],
+    // A paste the pattern alone would take half a minute over.
+    ['"a@", 160,000 dots and "@"', `a@${'.'.repeat(160_000)}@`, 'field.email_bad'],
+  ])('e-mail of %s: %s', (_, text, key) => {
+    expect(emailRule(text)).toBe(key);
+  });
+
+  it.each([
     ['', false, 'field.required'],
     ['', true, 'field.required'],
     ['x', false, null],

@@ -8,9 +8,16 @@ export function nameRule(text: string): string | null {
   return text.trim() === '' ? 'field.required' : null;
 }
 
+/**
+ * The longest address a mailbox can have. Longer texts are refused before the pattern runs: it
+ * backtracks quadratically on long runs of dots, which a paste could freeze the screen with.
+ */
+export const MAX_EMAIL_LENGTH = 254;
+
 export function emailRule(text: string): string | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'field.required';
+  if (trimmed.length > MAX_EMAIL_LENGTH) return 'field.email_bad';
   return loginEmailPattern.test(trimmed) ? null : 'field.email_bad';
 }
 
