@@ -48,7 +48,7 @@ export const standin = {
   /** A fresh account and its bearer token; name, email and password are chosen when not given. */
   createUser: (account: { name?: string; email?: string; password?: string; locale?: 'id' | 'en' } = {}) =>
     admin<TestAccount>('POST', '/__standin/users', account),
-  /** The service requests seen since the last `clearRequests` (at most the last 500). */
+  /** The service requests seen since the last `clearRequests` (the last 500 within 4 MB, bodies cut to 16 KB). */
   seenRequests: async () => (await admin<{ requests: SeenRequest[] }>('GET', '/__standin/requests')).requests,
   clearRequests: () => admin<{ ok: true }>('DELETE', '/__standin/requests'),
   /** The highest number a registration challenge hides (default 50,000). */
