@@ -13,9 +13,10 @@ const MAX_FILE_BYTES = 10 * 1024 * 1024;
 const MAX_XML_DEPTH = 64;
 
 /**
- * Whether no element of `text` lies deeper than `limit`, in one pass over the text: the parser
- * takes time and memory that grow with the square of the depth, so deeper files are refused before it
- * runs. Comments, CDATA and declarations are stepped over; quotes are honoured inside tags.
+ * Whether no element of `text` lies deeper than `limit`, in one pass over the text and without
+ * keeping anything per element: a parser keeps every open element, which for millions of nested ones
+ * takes gigabytes, so deeper files are refused before it runs. Comments, CDATA and declarations are
+ * stepped over; quotes are honoured inside tags.
  */
 export function nestingWithin(text: string, limit: number): boolean {
   let depth = 0;
