@@ -463,13 +463,18 @@ describe('a crash in the middle of an upload', () => {
       END`);
       const before = db.prepare('SELECT COUNT(*) AS n FROM routes').get() as { n: number };
       void upload(crashing, token, 'Terputus', gpxOf(50)).catch(() => undefined);
-      await new Promise((done) => setTimeout(done, 1_000));
-      // Busy inside the trigger: a plain request waits.
-      const probe = await Promise.race([
-        call(crashing, 'GET', '/api/v1/filters').then(() => 'answered'),
-        new Promise((done) => setTimeout(() => done('busy'), 1_000)),
-      ]);
-      expect(probe).toBe('busy');
+      // Busy inside the trigger once a plain request waits for it.
+      for (let tries = 0; ; tries++) {
+        const probe = await Promise.race([
+          call(crashing, 'GET', '/api/v1/filters').then(
+            () => 'answered',
+            () => 'gone',
+          ),
+          new Promise((done) => setTimeout(() => done('busy'), 1_000)),
+        ]);
+        if (probe === 'busy') break;
+        if (tries === 10) throw new Error('The upload never reached the version');
+      }
       crashing.process.kill('SIGKILL');
       await new Promise((done) => crashing.process.once('exit', done));
       const after = db.prepare('SELECT COUNT(*) AS n FROM routes').get() as { n: number };
