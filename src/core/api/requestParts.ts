@@ -1,4 +1,4 @@
-// Pieces the feature API modules build their requests from and read their answers with.
+// Helpers the feature API modules build their requests from and read their answers with.
 import { field, requireObject, requireObjectList } from '../models/read';
 import type { JsonAnswer } from './serviceTransport';
 
