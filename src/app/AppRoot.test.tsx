@@ -1,32 +1,24 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { chatHubTabRequest, mapFocusRequest, navigatorKey } from './shell/handles';
-import { createTestApp, resetHandles, SARI, signIn } from './testing/appTestKit';
-
-/** Takes the pending chat-hub request, as the chat hub does. */
-function takeRequest(): number | null {
-  const request = chatHubTabRequest.value;
-  if (request !== null) chatHubTabRequest.value = null;
-  return request;
-}
+import { describe, expect, it } from 'vitest';
+import { CHAT_HUB_TABS, useIntents, type ChatHubTab } from '../kit/intents';
+import { createTestApp, SARI, signIn } from './testing/appTestKit';
 
 /** A chat hub that takes the sub-tab request on start and on every change, and shows the sub-tab. */
 function ChatStub() {
-  const [subTab, setSubTab] = useState(() => takeRequest() ?? 0);
+  const intents = useIntents();
+  const [subTab, setSubTab] = useState<ChatHubTab>(() => intents.takeArgument('chat') ?? 'community');
   useEffect(
     () =>
-      chatHubTabRequest.subscribe(() => {
-        const request = takeRequest();
+      intents.subscribe(() => {
+        const request = intents.takeArgument('chat');
         if (request !== null) setSubTab(request);
       }),
-    [],
+    [intents],
   );
-  return <p>chat sub-tab {subTab}</p>;
+  return <p>chat sub-tab {CHAT_HUB_TABS.indexOf(subTab)}</p>;
 }
-
-beforeEach(resetHandles);
 
 describe('AppRoot: the first screen', () => {
   it('follows the session from the splash through onboarding and the login gate to the home shell and back', async () => {
@@ -76,11 +68,11 @@ describe('AppRoot: the first screen', () => {
     await signIn(app);
     app.renderApp();
     act(() => {
-      void navigatorKey.current?.push(() => <p>trail detail</p>);
-      void navigatorKey.current?.push(() => <p>confirm</p>, { kind: 'dialog' });
+      void app.navigator.push(() => <p>trail detail</p>);
+      void app.navigator.push(() => <p>confirm</p>, { kind: 'dialog' });
     });
     await act(() => app.session.logout());
-    expect(navigatorKey.current?.routes).toHaveLength(1);
+    expect(app.navigator.routes).toHaveLength(1);
     expect(screen.queryByText('trail detail')).toBeNull();
     expect(screen.getByText('login screen (gate)')).toBeTruthy();
     expect(app.mesh.leaves).toBe(1);
@@ -92,12 +84,12 @@ describe('AppRoot: the start-up hooks', () => {
     const app = createTestApp({ tabs: { ChatHub: ChatStub } });
     await signIn(app);
     app.renderApp();
-    act(() => void navigatorKey.current?.push(() => <p>trail detail</p>));
+    act(() => void app.navigator.push(() => <p>trail detail</p>));
     act(() => app.hooks.onNotificationTap('group'));
     expect(screen.queryByText('trail detail')).toBeNull();
     expect(screen.getByTestId('shell.tab.2').getAttribute('aria-current')).toBe('page');
     expect(screen.getByText('chat sub-tab 2')).toBeTruthy();
-    expect(chatHubTabRequest.value).toBeNull();
+    expect(app.intents.pendingArgument('chat')).toBeNull();
   });
 
   it('a notification tap while nobody is signed in only stores the request', async () => {
@@ -105,7 +97,7 @@ describe('AppRoot: the start-up hooks', () => {
     await act(() => app.session.restoreSession());
     app.renderApp();
     act(() => app.hooks.onNotificationTap(''));
-    expect(chatHubTabRequest.value).toBe(2);
+    expect(app.intents.pendingArgument('chat')).toBe('group');
     expect(screen.getByText('onboarding screen')).toBeTruthy();
   });
 
@@ -127,11 +119,11 @@ describe('AppRoot: the start-up hooks', () => {
     const app = createTestApp();
     await signIn(app);
     app.renderApp();
-    act(() => void navigatorKey.current?.push(() => <p>trail detail</p>));
+    act(() => void app.navigator.push(() => <p>trail detail</p>));
     act(() => app.mesh.raise('p1'));
     await userEvent.click(screen.getByRole('button', { name: 'show on map' }));
     expect(screen.queryByText('trail detail')).toBeNull();
-    expect(mapFocusRequest.value).toEqual({ lat: -7.45, lng: 110.44 });
+    expect(app.intents.pendingArgument('record')).toEqual({ lat: -7.45, lng: 110.44 });
     expect(screen.getByTestId('shell.tab.3').getAttribute('aria-current')).toBe('page');
   });
 

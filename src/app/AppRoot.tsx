@@ -2,12 +2,12 @@
 // navigator, chooses the first screen from the session on every notification, paints the dark
 // strip behind the status bar and frames the pages with the SOS banner while someone is signed in.
 import { useEffect, useState } from 'react';
-import { PageNavigator } from '../kit/nav/navigator';
+import { IntentsProvider } from '../kit/intents';
+import type { PageNavigator } from '../kit/nav/navigator';
 import { NavigatorView } from '../kit/nav/NavigatorView';
-import { SessionScope, watchSession } from '../kit/scope';
+import { SessionScope, useSession } from '../kit/scope';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
-import { navigatorKey } from './shell/handles';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
@@ -15,32 +15,34 @@ import { SosBannerFrame } from './SosBannerFrame';
 import { SplashScreen } from './SplashScreen';
 
 export function AppRoot({ session, services }: { session: SessionState; services: AppServices }) {
-  const [navigator] = useState(() => new PageNavigator());
+  const { navigator } = services;
   const [messenger] = useState(() => new SnackMessenger(services.platform.clock));
 
+  useEffect(() => () => messenger.clear(), [messenger]);
+
   useEffect(() => {
-    navigatorKey.current = navigator;
     const { appEvents } = services.platform;
     appEvents.setBackHandler(() => navigator.handleBack());
     return () => {
       appEvents.setBackHandler(null);
-      if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator, services]);
 
   return (
     <SessionScope session={session}>
       <AppServicesProvider value={services}>
-        <SnackProvider value={messenger}>
-          <AppFrame navigator={navigator} />
-        </SnackProvider>
+        <IntentsProvider value={services.intents}>
+          <SnackProvider value={messenger}>
+            <AppFrame navigator={navigator} />
+          </SnackProvider>
+        </IntentsProvider>
       </AppServicesProvider>
     </SessionScope>
   );
 }
 
 function AppFrame({ navigator }: { navigator: PageNavigator }) {
-  const session = watchSession();
+  const session = useSession();
   const { screens, api } = useAppServices();
   const language = session.language;
 

@@ -21,6 +21,8 @@ export interface GroupMeshPort {
   syncMeshDisplayName(userName: string | null): void;
   /** Leaves the group (on logout); never rejects. */
   leaveGroup(): Promise<void>;
+  /** Stops the radios when the app stops, keeping the stored setting; never rejects. */
+  shutDown(): Promise<void>;
 }
 
 /** The notification service, as start-up configures it. */

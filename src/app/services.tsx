@@ -3,6 +3,8 @@
 import { createContext, useCallback, useContext, type ComponentType } from 'react';
 import type { Platform } from '../platform';
 import type { LocationHub } from '../core/location/locationHub';
+import type { AppIntents } from '../kit/intents';
+import type { PageNavigator } from '../kit/nav/navigator';
 import type { TabPages } from './shell/tabPages';
 import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
@@ -20,6 +22,10 @@ export interface AppServices {
   platform: Platform;
   /** The features' service APIs, over the one transport the session also uses. */
   api: ServiceApis;
+  /** The application's one page stack. */
+  navigator: PageNavigator;
+  /** Requests between the screens of different tabs. */
+  intents: AppIntents;
   /** The one shared position stream. */
   locationHub: LocationHub;
   mesh: GroupMeshPort;

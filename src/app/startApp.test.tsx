@@ -1,6 +1,10 @@
 import { act } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createFakePlatform, resetHandles } from './testing/appTestKit';
+import { LocNeed } from '../core/location/locNeed';
+import type { GroupMesh } from '../features/group/state';
+import type { FakeGeolocation } from '../platform/geolocation/fake';
+import { SimulatedRadio } from '../platform/nearby/simulated';
+import { createFakePlatform } from './testing/appTestKit';
 import { InertNotifications } from './seams';
 import { startApp, type StartedApp } from './startApp';
 
@@ -17,7 +21,6 @@ let started: StartedApp | null = null;
 afterEach(() => {
   act(() => started?.root.unmount());
   started = null;
-  resetHandles();
 });
 
 describe('startApp', () => {
@@ -51,5 +54,44 @@ describe('startApp', () => {
     expect(notifications.language).toBe('id');
     // No stored onboarding: the first screen after the splash is the introduction.
     expect(container.querySelector('[data-testid="root.pending.onboarding"]')).not.toBeNull();
+  });
+
+  it('stop leaves no timer, listener, radio or position stream behind', async () => {
+    const platform = createFakePlatform();
+    const nearby = new SimulatedRadio({ clock: platform.clock }).addPhone('a');
+    const geolocation = platform.geolocation as FakeGeolocation;
+    const container = document.createElement('div');
+    let app: StartedApp | null = null;
+    await act(async () => {
+      app = await startApp({
+        container,
+        origin: 'https://varendelo.example',
+        createPlatform: () => ({ ...platform, nearby }),
+      });
+    });
+    const running = app as unknown as StartedApp;
+    // The real group, with its radios on, and a screen's request for the position stream.
+    const mesh = running.services.mesh as GroupMesh;
+    await act(async () => {
+      await mesh.loadGroupMesh('Sari');
+      await mesh.createGroup('Merbabu');
+      await mesh.startRadios();
+    });
+    running.services.locationHub.requestMode({}, LocNeed.preview);
+    expect(mesh.running).toBe(true);
+    expect(nearby.isAdvertising || nearby.isDiscovering).toBe(true);
+    expect(platform.appEvents.hasBackHandler).toBe(true);
+
+    await act(() => running.stop());
+
+    expect(platform.clock.pending).toBe(0);
+    expect(platform.appEvents.listenerCount).toBe(0);
+    expect(platform.appEvents.hasBackHandler).toBe(false);
+    expect(nearby.isAdvertising).toBe(false);
+    expect(nearby.isDiscovering).toBe(false);
+    expect(nearby.connectedLabels).toEqual([]);
+    expect(running.services.locationHub.mode).toBeNull();
+    expect(geolocation.watches.every((watch) => watch.cancelled)).toBe(true);
+    expect(container.childElementCount).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // Start-up: wires the app-wide single instances together in a fixed order, shows the root view at
 // once (the splash, while the session is not ready), restores the stored session behind it and
 // installs the hooks that connect the session and shell to the group, notifications and drafts.
+// `stop` undoes all of it: the root view, the hooks, the radios and the position stream.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../platform';
@@ -12,6 +13,8 @@ import { createWorkerDraftEncoder } from '../features/recording/store/draftEncod
 import { ServiceTransport } from '../core/api/serviceTransport';
 import { LocationHub } from '../core/location/locationHub';
 import { SessionApi } from '../core/session/sessionApi';
+import { AppIntentsService } from '../kit/intents';
+import { PageNavigator } from '../kit/nav/navigator';
 import { SessionState } from '../core/session/sessionState';
 import { pendingTabPages, type TabPages } from './shell/tabPages';
 import { translate } from '../core/text';
@@ -20,7 +23,7 @@ import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
 import { createServiceApis } from './serviceApis';
-import type { RootScreens } from './services';
+import type { AppServices, RootScreens } from './services';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
 
 export interface StartOptions {
@@ -40,8 +43,11 @@ export interface StartOptions {
 
 export interface StartedApp {
   session: SessionState;
+  services: AppServices;
   hooks: StartupHooks;
   root: Root;
+  /** Undoes the start: unmounts the root view, removes the hooks, stops radios and streams. */
+  stop(): Promise<void>;
 }
 
 export async function startApp(options: StartOptions): Promise<StartedApp> {
@@ -92,28 +98,31 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       clock: platform.clock,
       translate,
     });
-  const hooks = createStartupHooks({ mesh, notifications, locationHub });
+  const navigator = new PageNavigator();
+  const intents = new AppIntentsService();
+  const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
 
   // 5. Logging out returns to the first screen and leaves the offline group.
   session.onLoggedOut = hooks.onLoggedOut;
 
+  const services: AppServices = {
+    platform,
+    api,
+    navigator,
+    intents,
+    locationHub,
+    mesh,
+    notifications,
+    drafts: options.drafts ?? recordings,
+    screens: { ...pendingRootScreens, ...options.screens },
+    tabs: { ...pendingTabPages, ...options.tabs },
+    focusSos: hooks.focusSos,
+  };
+
   // 6. Show the root view; the session is not ready, so the splash comes up at once.
   root.render(
     <StrictMode>
-      <AppRoot
-        session={session}
-        services={{
-          platform,
-          api,
-          locationHub,
-          mesh,
-          notifications,
-          drafts: options.drafts ?? recordings,
-          screens: { ...pendingRootScreens, ...options.screens },
-          tabs: { ...pendingTabPages, ...options.tabs },
-          focusSos: hooks.focusSos,
-        }}
-      />
+      <AppRoot session={session} services={services} />
     </StrictMode>,
   );
 
@@ -123,11 +132,23 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 8, 9. The session language into the notification texts and the location hub, now and on every
   // later change; the listener comes after the restore, whose own notification step 8 covers.
   hooks.syncLanguage(session);
-  session.subscribe(() => hooks.syncLanguage(session));
+  const stopLanguageSync = session.subscribe(() => hooks.syncLanguage(session));
 
   // 10, 11. Notification taps open the group chat; initialising is not waited for.
   notifications.onTap = hooks.onNotificationTap;
   void notifications.initNotifications().catch(() => undefined);
 
-  return { session, hooks, root };
+  const stop = async (): Promise<void> => {
+    root.unmount();
+    notifications.onTap = null;
+    stopLanguageSync();
+    session.onLoggedOut = null;
+    transport.onUnauthorized = null;
+    navigator.popUntilFirst();
+    await mesh.shutDown();
+    locationHub.stop();
+    await notificationService.stopSiren();
+  };
+
+  return { session, services, hooks, root, stop };
 }

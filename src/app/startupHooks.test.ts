@@ -4,6 +4,8 @@ import { LocNeed } from '../core/location/locNeed';
 import { LocationHub } from '../core/location/locationHub';
 import { Notifier } from '../core/notifier';
 import { translate } from '../core/text';
+import { AppIntentsService } from '../kit/intents';
+import { PageNavigator } from '../kit/nav/navigator';
 import { InertNotifications, type GroupMeshPort } from './seams';
 import { createStartupHooks } from './startupHooks';
 
@@ -12,6 +14,7 @@ class QuietMesh extends Notifier implements GroupMeshPort {
   async loadGroupMesh() {}
   syncMeshDisplayName() {}
   async leaveGroup() {}
+  async shutDown() {}
 }
 
 describe('syncLanguage', () => {
@@ -38,7 +41,13 @@ describe('syncLanguage', () => {
     const geo = new FakeGeolocation();
     const locationHub = new LocationHub(geo, translate);
     const notifications = new InertNotifications();
-    const hooks = createStartupHooks({ mesh: new QuietMesh(), notifications, locationHub });
+    const hooks = createStartupHooks({
+      mesh: new QuietMesh(),
+      notifications,
+      locationHub,
+      navigator: new PageNavigator(),
+      intents: new AppIntentsService(),
+    });
     if (held !== null) locationHub.requestMode({}, held);
     for (const language of languages) hooks.syncLanguage({ language });
     expect(

@@ -1,13 +1,8 @@
 // The start-up hooks that connect the session and the shell to the other services: keep the
 // notification and location texts in the session language, return to the first screen on logout
 // and on a notification tap, and show an SOS member on the record map.
-import {
-  CHAT_HUB_GROUP,
-  chatHubTabRequest,
-  homeShellKey,
-  mapFocusRequest,
-  navigatorKey,
-} from './shell/handles';
+import type { AppIntents } from '../kit/intents';
+import type { PageNavigator } from '../kit/nav/navigator';
 import type { GroupMeshPort, NotificationPort, SosMember } from './seams';
 
 /** The location hub's part in the language sync. */
@@ -23,15 +18,14 @@ export interface StartupHooks {
   focusSos(member: SosMember): void;
 }
 
-const CHAT_TAB = 2;
-const RECORD_TAB = 3;
-
 export function createStartupHooks(deps: {
   mesh: GroupMeshPort;
   notifications: NotificationPort;
   locationHub: LanguageFollower;
+  navigator: Pick<PageNavigator, 'popUntilFirst'>;
+  intents: AppIntents;
 }): StartupHooks {
-  const { mesh, notifications, locationHub } = deps;
+  const { mesh, notifications, locationHub, navigator, intents } = deps;
   return {
     syncLanguage(session) {
       notifications.language = session.language;
@@ -41,20 +35,18 @@ export function createStartupHooks(deps: {
       }
     },
     onLoggedOut() {
-      navigatorKey.current?.popUntilFirst();
+      navigator.popUntilFirst();
       void mesh.leaveGroup().catch(() => undefined);
     },
     onNotificationTap() {
-      navigatorKey.current?.popUntilFirst();
-      chatHubTabRequest.value = CHAT_HUB_GROUP;
-      homeShellKey.current?.selectTab(CHAT_TAB);
+      navigator.popUntilFirst();
+      intents.openTab('chat', 'group');
     },
     focusSos(member) {
       // The banner offers the action only for a member with a known position.
       if (member.lat == null || member.lng == null) return;
-      navigatorKey.current?.popUntilFirst();
-      mapFocusRequest.value = { lat: member.lat, lng: member.lng };
-      homeShellKey.current?.selectTab(RECORD_TAB);
+      navigator.popUntilFirst();
+      intents.openTab('record', { lat: member.lat, lng: member.lng });
     },
   };
 }

@@ -24,6 +24,15 @@ export class Notifier {
   }
 }
 
+/**
+ * A service whose state readers take as one read-only snapshot: the snapshot object is replaced
+ * on every change and never changed in place, so a reader can tell a change by its identity.
+ */
+export interface Observable<S> {
+  subscribe(listener: Listener): () => void;
+  readonly snapshot: S;
+}
+
 /** A single value that tells its listeners when it changes. */
 export class ValueNotifier<T> extends Notifier {
   constructor(private current: T) {

@@ -3,6 +3,7 @@
 import { Map as MapIcon, MessageCircle, Search, User } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useText } from '../../kit/scope';
+import type { TabId } from '../../kit/intents';
 
 /** A filled record dot in a ring. */
 function RecordIcon({ size }: { size: number }) {
@@ -15,31 +16,41 @@ function RecordIcon({ size }: { size: number }) {
 }
 
 interface Entry {
+  id: TabId;
   labelKey: string;
   icon: (size: number) => ReactNode;
   emphasised: boolean;
 }
 
 export const TAB_ENTRIES: readonly Entry[] = [
-  { labelKey: 'tab.search', icon: (s) => <Search size={s} aria-hidden="true" />, emphasised: false },
-  { labelKey: 'tab.routes', icon: (s) => <MapIcon size={s} aria-hidden="true" />, emphasised: false },
-  { labelKey: 'tab.chat', icon: (s) => <MessageCircle size={s} aria-hidden="true" />, emphasised: true },
-  { labelKey: 'tab.record', icon: (s) => <RecordIcon size={s} />, emphasised: false },
-  { labelKey: 'tab.me', icon: (s) => <User size={s} aria-hidden="true" />, emphasised: false },
+  {
+    id: 'search',
+    labelKey: 'tab.search',
+    icon: (s) => <Search size={s} aria-hidden="true" />,
+    emphasised: false,
+  },
+  {
+    id: 'browse',
+    labelKey: 'tab.routes',
+    icon: (s) => <MapIcon size={s} aria-hidden="true" />,
+    emphasised: false,
+  },
+  {
+    id: 'chat',
+    labelKey: 'tab.chat',
+    icon: (s) => <MessageCircle size={s} aria-hidden="true" />,
+    emphasised: true,
+  },
+  { id: 'record', labelKey: 'tab.record', icon: (s) => <RecordIcon size={s} />, emphasised: false },
+  { id: 'account', labelKey: 'tab.me', icon: (s) => <User size={s} aria-hidden="true" />, emphasised: false },
 ];
 
-export function BottomTabBar({
-  currentIndex,
-  onSelect,
-}: {
-  currentIndex: number;
-  onSelect: (index: number) => void;
-}) {
+export function BottomTabBar({ current, onSelect }: { current: TabId; onSelect: (tab: TabId) => void }) {
   const { tr } = useText();
   return (
     <nav className="tab-bar" data-testid="shell.tabs">
       {TAB_ENTRIES.map((entry, index) => {
-        const selected = index === currentIndex;
+        const selected = entry.id === current;
         return (
           <button
             key={entry.labelKey}
@@ -47,7 +58,7 @@ export function BottomTabBar({
             className={`tab-entry${selected ? ' is-selected' : ''}`}
             aria-current={selected ? 'page' : undefined}
             data-testid={`shell.tab.${index}`}
-            onClick={() => onSelect(index)}
+            onClick={() => onSelect(entry.id)}
           >
             {entry.emphasised ? (
               <span className="tab-pill">{entry.icon(18)}</span>

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestApp, resetHandles, SARI, signIn } from '../testing/appTestKit';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, SARI, signIn } from '../testing/appTestKit';
 
 /** A record page with state of its own, to see that it survives tab changes. */
 function RecordStub({ isActive }: { isActive: boolean }) {
@@ -15,8 +15,6 @@ function RecordStub({ isActive }: { isActive: boolean }) {
 }
 
 const selected = (index: number) => screen.getByTestId(`shell.tab.${index}`).getAttribute('aria-current');
-
-beforeEach(resetHandles);
 
 describe('HomeShell', () => {
   it('builds a tab on its first visit and keeps it, with its state, when another is selected', async () => {

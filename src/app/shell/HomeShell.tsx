@@ -3,12 +3,12 @@
 // loaded search or an open chat survive tab changes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAppServices } from '../services';
-import { readSession } from '../../kit/scope';
+import { useSessionState } from '../../kit/scope';
+import { TAB_IDS, type TabId } from '../../kit/intents';
 import { useIsTopRoute, usePopGuard } from '../../kit/nav/NavigatorView';
 import { useSnackMessenger } from '../../kit/ui/snack';
 import { useMounted } from '../../kit/ui/load';
 import { BottomTabBar } from './BottomTabBar';
-import { homeShellKey } from './handles';
 
 /** The tab bar's height without the bottom inset; snacks float above it. */
 const TAB_BAR_HEIGHT = 64;
@@ -26,24 +26,18 @@ function afterFirstFrame(fn: () => void): () => void {
 }
 
 export function HomeShell() {
-  const { mesh, drafts, tabs } = useAppServices();
-  const session = readSession();
-  const [tab, setTab] = useState(0);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const { mesh, drafts, tabs, intents } = useAppServices();
+  const session = useSessionState();
+  const [tab, setTab] = useState<TabId>('search');
+  const [visited, setVisited] = useState<ReadonlySet<TabId>>(() => new Set(['search']));
   const mounted = useMounted();
 
-  const selectTab = useCallback((index: number) => {
-    setTab(index);
-    setVisited((old) => (old.has(index) ? old : new Set([...old, index])));
+  const selectTab = useCallback((next: TabId) => {
+    setTab(next);
+    setVisited((old) => (old.has(next) ? old : new Set([...old, next])));
   }, []);
 
-  useEffect(() => {
-    const handle = { selectTab };
-    homeShellKey.current = handle;
-    return () => {
-      if (homeShellKey.current === handle) homeShellKey.current = null;
-    };
-  }, [selectTab]);
+  useEffect(() => intents.attachShell({ selectTab }), [intents, selectTab]);
 
   // Start: the group load after the first frame, and the draft check (a draft selects the record tab).
   const started = useRef(false);
@@ -58,7 +52,7 @@ export function HomeShell() {
       started.current = true;
       drafts.readDraft().then(
         (draft) => {
-          if (draft != null && mounted()) selectTab(3);
+          if (draft != null && mounted()) selectTab('record');
         },
         () => undefined,
       );
@@ -67,7 +61,7 @@ export function HomeShell() {
   }, [mesh, drafts, session, mounted, selectTab]);
 
   // Back on any tab but the first selects the first; on the first it leaves the app.
-  usePopGuard(tab === 0, () => selectTab(0));
+  usePopGuard(tab === 'search', () => selectTab('search'));
 
   const messenger = useSnackMessenger();
   const isTop = useIsTopRoute();
@@ -80,31 +74,31 @@ export function HomeShell() {
   }, [isTop, messenger]);
 
   const { HomeSearchScreen, BrowseScreen, ChatHub, RecordScreen, AccountTab } = tabs;
-  const page = (index: number) => {
-    switch (index) {
-      case 0:
+  const page = (id: TabId) => {
+    switch (id) {
+      case 'search':
         return <HomeSearchScreen />;
-      case 1:
+      case 'browse':
         return <BrowseScreen />;
-      case 2:
-        return <ChatHub active={tab === 2} />;
-      case 3:
-        return <RecordScreen isActive={tab === 3} />;
-      default:
-        return <AccountTab active={tab === 4} />;
+      case 'chat':
+        return <ChatHub active={tab === 'chat'} />;
+      case 'record':
+        return <RecordScreen isActive={tab === 'record'} />;
+      case 'account':
+        return <AccountTab active={tab === 'account'} />;
     }
   };
 
   return (
     <div className="home-shell">
       <div className="home-shell-body">
-        {[0, 1, 2, 3, 4].map((index) => (
-          <div key={index} className="home-tab" hidden={index !== tab} data-testid={`shell.page.${index}`}>
-            {visited.has(index) ? page(index) : null}
+        {TAB_IDS.map((id, index) => (
+          <div key={id} className="home-tab" hidden={id !== tab} data-testid={`shell.page.${index}`}>
+            {visited.has(id) ? page(id) : null}
           </div>
         ))}
       </div>
-      <BottomTabBar currentIndex={tab} onSelect={selectTab} />
+      <BottomTabBar current={tab} onSelect={selectTab} />
     </div>
   );
 }

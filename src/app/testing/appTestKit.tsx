@@ -8,7 +8,8 @@ import { ServiceTransport } from '../../core/api/serviceTransport';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import { pendingTabPages, type TabPages } from '../shell/tabPages';
-import { chatHubTabRequest, homeShellKey, mapFocusRequest, navigatorKey } from '../shell/handles';
+import { AppIntentsService } from '../../kit/intents';
+import { PageNavigator } from '../../kit/nav/navigator';
 import { translate } from '../../core/text';
 import { AppRoot } from '../AppRoot';
 import { pendingRootScreens } from '../pendingScreens';
@@ -36,6 +37,7 @@ export class TestMesh extends Notifier implements GroupMeshPort {
   async leaveGroup() {
     this.leaves++;
   }
+  async shutDown() {}
   raise(peerId: string) {
     this.activeSos.set(peerId, { peerId });
     this.notify();
@@ -69,16 +71,10 @@ export interface TestApp {
   platform: ReturnType<typeof createFakePlatform>;
   mesh: TestMesh;
   services: AppServices;
+  navigator: PageNavigator;
+  intents: AppIntentsService;
   hooks: ReturnType<typeof createStartupHooks>;
   renderApp(): ReturnType<typeof render>;
-}
-
-/** Clears the app-wide handles between tests. */
-export function resetHandles(): void {
-  navigatorKey.current = null;
-  homeShellKey.current = null;
-  chatHubTabRequest.value = null;
-  mapFocusRequest.value = null;
 }
 
 export function createTestApp(
@@ -90,10 +86,14 @@ export function createTestApp(
   const mesh = new TestMesh();
   const notifications = new InertNotifications();
   const locationHub = new LocationHub(platform.geolocation, translate);
-  const hooks = createStartupHooks({ mesh, notifications, locationHub });
+  const navigator = new PageNavigator();
+  const intents = new AppIntentsService();
+  const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
   session.onLoggedOut = hooks.onLoggedOut;
   const services: AppServices = {
     platform,
+    navigator,
+    intents,
     // The features' APIs answer from the fake platform's HTTP client.
     api: createServiceApis(
       new ServiceTransport({ httpClient: platform.http, origin: 'https://varendelo.test' }),
@@ -112,6 +112,8 @@ export function createTestApp(
     platform,
     mesh,
     services,
+    navigator,
+    intents,
     hooks,
     renderApp: () => render(<AppRoot session={session} services={services} />),
   };

@@ -57,6 +57,12 @@ export class LocationHub extends Notifier {
     if (this.owners.delete(owner)) this.reconfigure();
   }
 
+  /** Forgets every request and ends the platform stream (the app is stopping). */
+  stop(): void {
+    this.owners.clear();
+    this.reconfigure();
+  }
+
   /** Restarts the stream so that the notification texts follow `language`. */
   languageChanged(): void {
     if (this.current === null) return;

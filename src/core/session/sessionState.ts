@@ -6,7 +6,7 @@ import type { SecureStorageApi } from '../../platform/secureStorage/types';
 import { ApiError, ApiException } from '../api/apiError';
 import { decodeJson } from '../models/json';
 import { requireObject } from '../models/read';
-import { Notifier } from '../notifier';
+import { Notifier, type Observable } from '../notifier';
 import type { SessionClient } from './sessionClient';
 import { readUser, userJsonText, type AuthResult, type User } from './user';
 
@@ -23,7 +23,16 @@ export class StoredSignInError extends Error {
   }
 }
 
-export class SessionState extends Notifier {
+/** The session as screens read it; replaced on every notification. */
+export interface SessionSnapshot {
+  readonly language: string;
+  readonly user: User | null;
+  readonly ready: boolean;
+  readonly onboarded: boolean;
+  readonly sessionExpired: boolean;
+}
+
+export class SessionState extends Notifier implements Observable<SessionSnapshot> {
   /** The recorder is recording (not paused, not idle). */
   recordingActive = false;
   /** A 401 arrived while recording; the logout waits until recording stops. */
@@ -37,13 +46,31 @@ export class SessionState extends Notifier {
   /** The introduction has been completed; true until the restore says otherwise. */
   onboarded = true;
 
+  private current: SessionSnapshot;
+
   constructor(
     readonly api: SessionClient,
     private readonly preferences: PreferencesApi,
     private readonly secure: SecureStorageApi,
   ) {
     super();
+    this.current = this.takeSnapshot();
     api.onUnauthorized = () => this.onUnauthorized();
+  }
+
+  /** The fields as of the latest notification. */
+  get snapshot(): SessionSnapshot {
+    return this.current;
+  }
+
+  protected override notify(): void {
+    this.current = this.takeSnapshot();
+    super.notify();
+  }
+
+  private takeSnapshot(): SessionSnapshot {
+    const { language, user, ready, onboarded, sessionExpired } = this;
+    return Object.freeze({ language, user, ready, onboarded, sessionExpired });
   }
 
   /** Restores the language, the onboarded flag and the sign-in, and checks the stored token. */

@@ -6,7 +6,7 @@ import { CircleAlert, Eye, EyeOff, KeyRound, Lock, Mail, User as UserIcon } from
 import { ApiException } from '../../core/api/apiError';
 import { serverText } from '../../core/text';
 import { useNavigator, useRoute } from '../../kit/nav/NavigatorView';
-import { readSession, useText } from '../../kit/scope';
+import { useSessionState, useText } from '../../kit/scope';
 import { AppHeader, LOGO_URL } from '../../kit/ui/AppHeader';
 import { useMounted } from '../../kit/ui/load';
 import { PatternBackground } from '../../kit/ui/PatternBackground';
@@ -31,7 +31,7 @@ export interface LoginScreenProps {
 
 export function LoginScreen({ startRegister, isGate, auth }: LoginScreenProps) {
   const { tr, apiErrorText } = useText();
-  const session = readSession();
+  const session = useSessionState();
   const navigator = useNavigator();
   const route = useRoute();
   const mounted = useMounted();

@@ -2,7 +2,7 @@
 // user as onboarded) and pushed again from the About page as a replay (finishing closes it).
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../kit/nav/NavigatorView';
-import { readSession, useText } from '../../kit/scope';
+import { useSessionState, useText } from '../../kit/scope';
 import { LOGO_URL } from '../../kit/ui/AppHeader';
 import { LanguageSwitch } from '../../kit/ui/LanguageSwitch';
 import { PageShell } from '../../kit/ui/PageShell';
@@ -38,7 +38,7 @@ const LAST = PAGES.length - 1;
 
 export function OnboardingScreen({ isReplay }: { isReplay: boolean }) {
   const { tr } = useText();
-  const session = readSession();
+  const session = useSessionState();
   const navigator = useNavigator();
   const route = useRoute();
   const { position, pageIndex, width, viewportRef, animateTo, handlers } = usePager(PAGES.length);

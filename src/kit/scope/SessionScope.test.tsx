@@ -5,23 +5,23 @@ import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
-import { readSession, SessionScope, useText, watchSession } from './SessionScope';
+import { SessionScope, useSession, useSessionState, useText } from './SessionScope';
 
 function aSession(): SessionState {
   return new SessionState(new FakeSessionClient(), new FakePreferences(), new FakeSecureStorage());
 }
 
 describe('SessionScope', () => {
-  it('re-renders watching screens on every notification and leaves reading ones alone', async () => {
+  it('re-renders screens that read the whole snapshot on every notification and leaves command users alone', async () => {
     const session = aSession();
     const renders = { watching: 0, reading: 0 };
     function Watching() {
       renders.watching += 1;
-      return <p data-testid="watching">{watchSession().onboarded ? 'yes' : 'no'}</p>;
+      return <p data-testid="watching">{useSession().onboarded ? 'yes' : 'no'}</p>;
     }
     function Reading() {
       renders.reading += 1;
-      return <p data-testid="reading">{readSession().onboarded ? 'yes' : 'no'}</p>;
+      return <p data-testid="reading">{useSessionState().onboarded ? 'yes' : 'no'}</p>;
     }
     render(
       <SessionScope session={session}>
@@ -44,7 +44,7 @@ describe('SessionScope', () => {
     const session = aSession();
     function Retry() {
       const { tr, formatNumber } = useText();
-      const session = readSession();
+      const session = useSessionState();
       return (
         <button type="button" onClick={() => void session.setLanguage('en')}>
           {tr('state.retry')} {formatNumber(1234.5, 1)}
@@ -65,8 +65,8 @@ describe('SessionScope', () => {
   it('catches a notification that lands between render and subscription', async () => {
     const session = aSession();
     function Language() {
-      const current = watchSession();
-      const language = current.language;
+      const current = useSessionState();
+      const language = useSession((s) => s.language);
       // The language changes after this render read it but before React subscribed the
       // component: it must still end up showing the new language.
       if (language === 'id') void current.setLanguage('en');
@@ -83,7 +83,7 @@ describe('SessionScope', () => {
 
   it('refuses a screen outside the scope', () => {
     function Orphan() {
-      watchSession();
+      useSession();
       return null;
     }
     const quiet = console.error;

@@ -1,10 +1,11 @@
-// How every screen reaches the session: `SessionScope` carries it below the root view;
-// `watchSession` reads it and re-renders the caller on every session notification, `readSession`
-// reads it without listening (for handlers), and `useText` gives the text helpers in its language.
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { Notifier } from '../../core/notifier';
-import type { SessionState } from '../../core/session/sessionState';
+// How every screen reaches the session: `SessionScope` carries it below the root view; `useSession`
+// reads its snapshot (through a selector) and re-renders the caller when the selection changes,
+// `useSessionState` gives the session itself for its commands without listening, and `useText`
+// gives the text helpers in its language.
+import { createContext, useContext, type ReactNode } from 'react';
+import type { SessionSnapshot, SessionState } from '../../core/session/sessionState';
 import { textFormat, type TextFormat } from '../../core/text';
+import { useService } from '../hooks/useService';
 
 const SessionContext = createContext<SessionState | null>(null);
 
@@ -13,66 +14,29 @@ export function SessionScope({ session, children }: { session: SessionState; chi
 }
 
 /**
- * Counts a notifier's notifications, so that a reader can re-render on each one even when the
- * fields it reads look unchanged. It listens from its creation on: a notification that comes
- * between a component's render and its subscription still moves the count, and React then
- * renders that component again instead of leaving it on stale fields.
+ * The session of the nearest `SessionScope`, for its commands (`setLanguage`, `logout` …); the
+ * caller does not re-render when it changes.
  */
-class NotificationCount {
-  count = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(source: Notifier) {
-    source.subscribe(() => {
-      this.count += 1;
-      for (const listener of [...this.listeners]) listener();
-    });
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  read = (): number => this.count;
-}
-
-const counts = new WeakMap<Notifier, NotificationCount>();
-
-function countOf(source: Notifier): NotificationCount {
-  let count = counts.get(source);
-  if (count === undefined) {
-    count = new NotificationCount(source);
-    counts.set(source, count);
-  }
-  return count;
-}
-
-function useScopedSession(): SessionState {
+export function useSessionState(): SessionState {
   const session = useContext(SessionContext);
   if (session === null) throw new Error('no SessionScope above this component');
   return session;
 }
 
-function useWatchedSession(): SessionState {
-  const session = useScopedSession();
-  const count = countOf(session);
-  useSyncExternalStore(count.subscribe, count.read, count.read);
-  return session;
+/**
+ * `select` applied to the session's snapshot; the caller re-renders when the selection changes.
+ * Without a selector it is the whole snapshot, which changes on every session notification.
+ */
+export function useSession(): SessionSnapshot;
+export function useSession<T>(select: (session: SessionSnapshot) => T): T;
+export function useSession<T>(select?: (session: SessionSnapshot) => T): T | SessionSnapshot {
+  return useService<SessionSnapshot, T | SessionSnapshot>(
+    useSessionState(),
+    select ?? ((session) => session),
+  );
 }
 
-/** The session of the nearest `SessionScope`; the caller re-renders on every session notification. */
-export const watchSession: () => SessionState = useWatchedSession;
-
-/**
- * The session of the nearest `SessionScope`, without re-rendering the caller when it changes.
- * Like any hook it is called while rendering; handlers use the session it returned.
- */
-export const readSession: () => SessionState = useScopedSession;
-
-/** `tr`, `formatNumber`, `formatHours`, `apiErrorText` and the validator in the watched session's language. */
+/** `tr`, `formatNumber`, `formatHours`, `apiErrorText` and the validator in the session's language. */
 export function useText(): TextFormat {
-  return textFormat(useWatchedSession().language);
+  return textFormat(useSession((session) => session.language));
 }

@@ -1,3 +1,3 @@
-export { SessionScope, watchSession, readSession, useText } from './SessionScope';
+export { SessionScope, useSession, useSessionState, useText } from './SessionScope';
 export { pagePadding, usePagePadding, type PagePadding } from './pagePadding';
 export { displayTextStyle } from './displayTextStyle';

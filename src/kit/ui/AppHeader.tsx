@@ -1,7 +1,7 @@
 import { ArrowLeft } from 'lucide-react';
 import { isFirstRoute } from '../nav/navigator';
 import { useNavigator, useRoute } from '../nav/NavigatorView';
-import { watchSession } from '../scope';
+import { useSession } from '../scope';
 import { LanguageSwitch } from './LanguageSwitch';
 
 export const LOGO_URL = 'assets/images/logo.png';
@@ -13,9 +13,9 @@ const BACK_TOOLTIP: Record<string, string> = { id: 'Kembali', en: 'Back' };
 export function AppHeader({ showBrand = false }: { showBrand?: boolean }) {
   const navigator = useNavigator();
   const route = useRoute();
-  const session = watchSession();
+  const language = useSession((s) => s.language);
   const canGoBack = !isFirstRoute(route);
-  const back = BACK_TOOLTIP[session.language] ?? (BACK_TOOLTIP.id as string);
+  const back = BACK_TOOLTIP[language] ?? (BACK_TOOLTIP.id as string);
   let leading;
   if (canGoBack) {
     leading = (

@@ -1,4 +1,4 @@
-import { watchSession } from '../scope';
+import { useSession, useSessionState } from '../scope';
 
 const LANGUAGES = [
   { code: 'id', short: 'ID', long: 'Bahasa Indonesia' },
@@ -7,11 +7,12 @@ const LANGUAGES = [
 
 /** Two pills for dark grounds; a tap switches the session language at once. */
 export function LanguageSwitch() {
-  const session = watchSession();
+  const session = useSessionState();
+  const language = useSession((s) => s.language);
   return (
     <div className="language-switch">
       {LANGUAGES.map(({ code, short, long }) => {
-        const selected = session.language === code;
+        const selected = language === code;
         return (
           <button
             key={code}

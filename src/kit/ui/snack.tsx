@@ -45,6 +45,15 @@ export class SnackMessenger extends Notifier {
     this.notify();
   }
 
+  /** Drops every snack and its timer (the root view is going away). */
+  clear(): void {
+    this.timer?.cancel();
+    this.timer = null;
+    if (this.queue.length === 0) return;
+    this.queue = [];
+    this.notify();
+  }
+
   private startTimer(): void {
     this.timer = this.clock.setTimeout(() => {
       this.timer = null;

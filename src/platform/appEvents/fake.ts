@@ -8,6 +8,16 @@ export class FakeAppEvents implements AppEventsApi {
   /** How many times the application was closed. */
   exits = 0;
 
+  /** How many lifecycle listeners are installed. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  /** Whether a back handler is installed. */
+  get hasBackHandler(): boolean {
+    return this.backHandler !== null;
+  }
+
   lifecycleState(): LifecycleState {
     return this.state;
   }

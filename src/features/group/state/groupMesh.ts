@@ -284,6 +284,14 @@ export class GroupMesh extends Notifier {
     this.notify();
   }
 
+  /** Stops the radios as the app stops: unlike `stopRadios`, the stored setting stays as it is. */
+  async shutDown(): Promise<void> {
+    this.radioGeneration++;
+    await this.stopRadioParts();
+    this.starting = false;
+    this.notify();
+  }
+
   /** Location feed, subscriptions and router, in that order; nothing is stored. */
   private async stopRadioParts(): Promise<void> {
     this.unsubscribeFixes?.();
