@@ -16,6 +16,7 @@ import { SessionApi } from '../core/session/sessionApi';
 import { AppIntentsService } from '../kit/intents';
 import { PageNavigator } from '../kit/nav/navigator';
 import { SessionState } from '../core/session/sessionState';
+import { appPages } from './routes';
 import { pendingTabPages, type TabPages } from './shell/tabPages';
 import { translate } from '../core/text';
 import { AppRoot } from './AppRoot';
@@ -98,7 +99,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       clock: platform.clock,
       translate,
     });
-  const navigator = new PageNavigator();
+  const navigator = new PageNavigator(appPages);
   const intents = new AppIntentsService();
   const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
 

@@ -7,6 +7,7 @@ import { Notifier } from '../../core/notifier';
 import { ServiceTransport } from '../../core/api/serviceTransport';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
+import { appPages } from '../routes';
 import { pendingTabPages, type TabPages } from '../shell/tabPages';
 import { AppIntentsService } from '../../kit/intents';
 import { PageNavigator } from '../../kit/nav/navigator';
@@ -86,7 +87,7 @@ export function createTestApp(
   const mesh = new TestMesh();
   const notifications = new InertNotifications();
   const locationHub = new LocationHub(platform.geolocation, translate);
-  const navigator = new PageNavigator();
+  const navigator = new PageNavigator(appPages);
   const intents = new AppIntentsService();
   const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
   session.onLoggedOut = hooks.onLoggedOut;

@@ -27,7 +27,11 @@ function pattern(forms: IsoForms): RegExp {
   return new RegExp(String.raw`^${year}-(\d{2})-(\d{2})(?:[Tt ]${time}${ZONE}?)?$`);
 }
 
-const PATTERNS = new Map<string, RegExp>();
+/** The four patterns, by hour-only form, then extended-year form. */
+const PATTERNS: readonly (readonly [RegExp, RegExp])[] = [false, true].map(
+  (hourOnly) =>
+    [pattern({ hourOnly, extendedYear: false }), pattern({ hourOnly, extendedYear: true })] as const,
+);
 
 const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -51,9 +55,7 @@ function offsetMinutes(zone: string): number | null {
  * (February 30, hour 24). Digits past the microsecond are dropped.
  */
 export function parseIsoInstant(text: string, forms: IsoForms): IsoInstant | null {
-  const key = `${forms.hourOnly}/${forms.extendedYear}`;
-  let re = PATTERNS.get(key);
-  if (!re) PATTERNS.set(key, (re = pattern(forms)));
+  const re = (PATTERNS[forms.hourOnly ? 1 : 0] as readonly [RegExp, RegExp])[forms.extendedYear ? 1 : 0];
   const match = re.exec(text);
   if (!match) return null;
   const [, y, mo, d, h, mi, s, fraction, zone] = match;

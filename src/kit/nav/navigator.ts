@@ -1,8 +1,10 @@
 // The application's one page stack. Pages, dialogs and bottom sheets are all routes on it, so
 // returning to the first route closes every one of them. `push` hands back a promise of the
-// result the route is popped with (undefined when it is closed without one).
+// result the route is popped with (undefined when it is closed without one). A registered page
+// (see routes.ts) is pushed by name and parameters, typed by the route table.
 import type { ReactNode } from 'react';
 import { Notifier } from '../../core/notifier';
+import type { ParamsOf, ResultOf, RouteRegistry, RouteTable } from './routes';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -33,11 +35,12 @@ export class Route {
   ) {}
 }
 
-export class PageNavigator extends Notifier {
+export class PageNavigator<T = RouteTable> extends Notifier {
   private nextId = 1;
   private stack: Route[];
 
-  constructor() {
+  /** `pages`: the builders of the registered pages (the composition root joins the features'). */
+  constructor(private readonly pages: Partial<RouteRegistry<T>> = {}) {
     super();
     // The first route's content is the first screen, which the root view supplies itself.
     this.stack = [new Route(0, 'page', false, null)];
@@ -64,10 +67,29 @@ export class PageNavigator extends Notifier {
     return this.stack.length > 1;
   }
 
-  push<T = unknown>(build: () => ReactNode, options: RouteOptions = {}): Promise<T | undefined> {
+  /** Pushes the registered page `name` with its parameters. */
+  push<N extends keyof T & string>(
+    name: N,
+    params: ParamsOf<T[N]>,
+    options?: RouteOptions,
+  ): Promise<ResultOf<T[N]> | undefined>;
+  /** Pushes a route that `build` renders (a dialog or sheet of the calling screen). */
+  push<R = unknown>(build: () => ReactNode, options?: RouteOptions): Promise<R | undefined>;
+  push(
+    target: string | (() => ReactNode),
+    paramsOrOptions?: unknown,
+    maybeOptions?: RouteOptions,
+  ): Promise<unknown> {
+    if (typeof target === 'function') return this.pushRoute(target, (paramsOrOptions as RouteOptions) ?? {});
+    const builder = (this.pages as Record<string, ((params: unknown) => ReactNode) | undefined>)[target];
+    if (builder === undefined) throw new Error(`no page is registered as "${target}"`);
+    return this.pushRoute(() => builder(paramsOrOptions), maybeOptions ?? {});
+  }
+
+  private pushRoute(build: () => ReactNode, options: RouteOptions): Promise<unknown> {
     const route = new Route(this.nextId++, options.kind ?? 'page', options.barrierDismissible ?? true, build);
-    const result = new Promise<T | undefined>((resolve) => {
-      route.resolve = resolve as (value: unknown) => void;
+    const result = new Promise<unknown>((resolve) => {
+      route.resolve = resolve;
     });
     this.stack = [...this.stack, route];
     this.notify();

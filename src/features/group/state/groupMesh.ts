@@ -2,7 +2,7 @@
 // radios, the other members with their positions, the chat list, the pinned note and the SOS
 // alarms; it sends every kind of group message and turns each received one into state, list
 // entries and alerts. One instance per run; screens read its fields and rebuild on `subscribe`.
-import { Notifier } from '../../../core/notifier';
+import { Notifier, type Observable } from '../../../core/notifier';
 import type { BatteryApi } from '../../../platform/battery/types';
 import type { Clock } from '../../../platform/clock/types';
 import type { GeolocationApi, PositionFix } from '../../../platform/geolocation/types';
@@ -100,7 +100,25 @@ function bodyText(body: JsonObject): string {
   return typeof text === 'string' ? text : '';
 }
 
-export class GroupMesh extends Notifier {
+/** The group as screens read it; replaced on every notification. */
+export interface GroupSnapshot {
+  readonly displayName: string;
+  /** The group's code and name, or null while the phone is in no group. */
+  readonly group: { readonly code: string; readonly name: string } | null;
+  readonly loaded: boolean;
+  readonly running: boolean;
+  readonly starting: boolean;
+  readonly error: MeshErrorKey | null;
+  readonly members: ReadonlyMap<string, GroupMember>;
+  readonly messages: readonly MeshMessage[];
+  readonly peerCount: number;
+  readonly activeSos: ReadonlyMap<string, MeshMessage>;
+  readonly mySosActive: boolean;
+  readonly pinnedNote: MeshMessage | null;
+  readonly myPosition: PositionFix | null;
+}
+
+export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
   displayName = defaultDisplayName;
   group: GroupKey | null = null;
   identity: MeshIdentity | null = null;
@@ -139,10 +157,43 @@ export class GroupMesh extends Notifier {
   /** Sending time of the latest pin accepted in this group, also when it cleared the note. */
   private lastPinTime: number | null = null;
 
+  private current: GroupSnapshot;
+
   constructor(deps: GroupMeshDeps) {
     super();
     this.deps = deps;
     this.random = deps.random ?? secureRandom;
+    this.current = this.takeSnapshot();
+  }
+
+  /** The fields as of the latest notification. */
+  get snapshot(): GroupSnapshot {
+    return this.current;
+  }
+
+  protected override notify(): void {
+    this.current = this.takeSnapshot();
+    super.notify();
+  }
+
+  private takeSnapshot(): GroupSnapshot {
+    const group =
+      this.group === null ? null : Object.freeze({ code: this.group.code, name: this.group.name });
+    return Object.freeze({
+      displayName: this.displayName,
+      group,
+      loaded: this.loaded,
+      running: this.running,
+      starting: this.starting,
+      error: this.error,
+      members: this.members,
+      messages: this.messages,
+      peerCount: this.peerCount,
+      activeSos: this.activeSos,
+      mySosActive: this.mySosActive,
+      pinnedNote: this.pinnedNote,
+      myPosition: this.myPosition,
+    });
   }
 
   // Load and radios.

@@ -1,5 +1,5 @@
 // The offline group as screens and other subsystems use it.
-export { GroupMesh, type GroupMeshDeps, type MeshErrorKey } from './groupMesh';
+export { GroupMesh, type GroupMeshDeps, type GroupSnapshot, type MeshErrorKey } from './groupMesh';
 export type { GroupMember } from './member';
 export { haversineMeters } from '../../../core/geo/greatCircle';
 export { memberPalette } from './colours';
