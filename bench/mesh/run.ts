@@ -16,7 +16,7 @@ import { MeshEnvelopeCodec } from '../../src/features/group/mesh/envelope';
 import { deriveGroupKey, newMessageId } from '../../src/features/group/mesh/groupKey';
 import { identityFromSeed } from '../../src/features/group/mesh/identity';
 import { parseOuterPacket } from '../../src/features/group/mesh/outerPacket';
-import { MeshSimulation } from '../../src/features/group/mesh/simulation';
+import { MeshSimulation } from '../../src/features/group/testing/simulation';
 
 const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });

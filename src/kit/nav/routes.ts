@@ -12,7 +12,7 @@
 //     'trail.detail': ({ trailId }) => <TrailDetailScreen trailId={trailId} />,
 //   };
 //
-//   void navigator.open('trail.detail', { trailId: 12 });
+//   void navigator.push('trail.detail', { trailId: 12 });
 import type { ReactNode } from 'react';
 
 declare const pageTypes: unique symbol;

@@ -12,7 +12,7 @@ import {
 } from '../../../platform/nearby/simulated';
 import { parseOuterPacket } from './outerPacket';
 import { maxSeenIds, maxStoredPackets } from './router';
-import { MeshSimulation } from './simulation';
+import { MeshSimulation } from '../testing/simulation';
 
 type Edges = [number, number][];
 

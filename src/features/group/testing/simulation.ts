@@ -3,14 +3,14 @@
 // radio and clock come in from the caller, so this module only needs their types.
 import type { FakeClock } from '../../../platform/clock/fake';
 import type { SimulatedRadio } from '../../../platform/nearby/simulated';
-import { base64ToBytes, bytesToBase64, strictUtf8Text, utf8Bytes } from './bytes';
-import { MeshEnvelopeCodec, type SealedPacket } from './envelope';
-import { deriveGroupKey, type GroupKey } from './groupKey';
-import { identityFromSeed, type MeshIdentity } from './identity';
-import { isMeshType, type JsonObject, type MeshMessage, type MeshType } from './message';
-import { encodeOuterPacket, type OuterPacket } from './outerPacket';
-import { MeshRouter, type RouterCodec } from './router';
-import { NearbyTransport } from './transport';
+import { base64ToBytes, bytesToBase64, strictUtf8Text, utf8Bytes } from '../mesh/bytes';
+import { MeshEnvelopeCodec, type SealedPacket } from '../mesh/envelope';
+import { deriveGroupKey, type GroupKey } from '../mesh/groupKey';
+import { identityFromSeed, type MeshIdentity } from '../mesh/identity';
+import { isMeshType, type JsonObject, type MeshMessage, type MeshType } from '../mesh/message';
+import { encodeOuterPacket, type OuterPacket } from '../mesh/outerPacket';
+import { MeshRouter, type RouterCodec } from '../mesh/router';
+import { NearbyTransport } from '../mesh/transport';
 
 // setImmediate where the runtime has it (Node): a zero timeout waits a whole millisecond there.
 const nodeSetImmediate = (globalThis as { setImmediate?: (resume: () => void) => unknown }).setImmediate;
