@@ -29,7 +29,8 @@ describe('PageNavigator: registered pages', () => {
     void nav.push('trail.detail', { trailId: 12 });
     const renamed = nav.push('recording.rename', { title: 'Prau' }, { kind: 'dialog' });
     expect(nav.routes.map((route) => route.kind)).toEqual(['page', 'page', 'dialog']);
-    for (const route of nav.routes) route.build?.();
+    const nodes = nav.routes.map((route) => route.build?.());
+    expect(nodes).toHaveLength(3);
     expect(built).toEqual(['trail 12', 'rename Prau']);
     nav.pop('Prau sunrise');
     await expect(renamed).resolves.toBe('Prau sunrise');
