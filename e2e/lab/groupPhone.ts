@@ -1,7 +1,7 @@
 // One phone of an offline group inside a lab page: the real group mesh and notification service
 // on the page's own secure store and documents folder, with the loopback radio to the stand-in's
 // relay. The location hub shares no positions; the siren records what it was asked to play.
-import { translate } from '../../src/core/text';
+import { translate } from '../../src/app/texts';
 import { NotificationService } from '../../src/features/group/notifications/notificationService';
 import { GroupMesh } from '../../src/features/group/state/groupMesh';
 import type { MeshLocationHub } from '../../src/features/group/state/ports';

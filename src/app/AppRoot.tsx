@@ -1,11 +1,11 @@
-// The root view: provides the session and the app's services to every screen, holds the one
+// The root view: provides the session, the texts and the app's services to every screen, holds the one
 // navigator, chooses the first screen from the session on every notification, paints the dark
 // strip behind the status bar and frames the pages with the SOS banner while someone is signed in.
 import { useEffect, useState } from 'react';
 import { IntentsProvider } from '../kit/intents';
 import type { PageNavigator } from '../kit/nav/navigator';
 import { NavigatorView } from '../kit/nav/NavigatorView';
-import { SessionScope, useSession } from '../kit/scope';
+import { SessionScope, TextScope, useSession } from '../kit/scope';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
@@ -13,6 +13,7 @@ import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
 import { SplashScreen } from './SplashScreen';
+import { textFormat } from './texts';
 
 export function AppRoot({ session, services }: { session: SessionState; services: AppServices }) {
   const { navigator } = services;
@@ -30,13 +31,15 @@ export function AppRoot({ session, services }: { session: SessionState; services
 
   return (
     <SessionScope session={session}>
-      <AppServicesProvider value={services}>
-        <IntentsProvider value={services.intents}>
-          <SnackProvider value={messenger}>
-            <AppFrame navigator={navigator} />
-          </SnackProvider>
-        </IntentsProvider>
-      </AppServicesProvider>
+      <TextScope texts={textFormat}>
+        <AppServicesProvider value={services}>
+          <IntentsProvider value={services.intents}>
+            <SnackProvider value={messenger}>
+              <AppFrame navigator={navigator} />
+            </SnackProvider>
+          </IntentsProvider>
+        </AppServicesProvider>
+      </TextScope>
     </SessionScope>
   );
 }

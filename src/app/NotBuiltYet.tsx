@@ -5,14 +5,10 @@ import { useText } from '../kit/scope';
 import { AppHeader } from '../kit/ui/AppHeader';
 import { MessagePanel } from '../kit/ui/MessagePanel';
 import { PageShell } from '../kit/ui/PageShell';
+import type { TextKey } from '../core/text';
 
-const NOTICE = {
-  id: 'Bagian ini belum dibuat di versi ini.',
-  en: 'This part is not built yet in this version.',
-};
-
-export function NotBuiltYet({ titleKey, testId }: { titleKey: string; testId: string }) {
-  const { tr, language } = useText();
+export function NotBuiltYet({ titleKey, testId }: { titleKey: TextKey; testId: string }) {
+  const { tr } = useText();
   return (
     <div className="screen" data-testid={testId}>
       <PageShell seed={titleKey.length}>
@@ -22,7 +18,7 @@ export function NotBuiltYet({ titleKey, testId }: { titleKey: string; testId: st
         <MessagePanel
           icon={<Construction size={40} aria-hidden="true" />}
           title={tr(titleKey)}
-          subtitle={language === 'en' ? NOTICE.en : NOTICE.id}
+          subtitle={tr('app.not_built')}
         />
       </div>
     </div>

@@ -18,7 +18,7 @@ import { PageNavigator } from '../kit/nav/navigator';
 import { SessionState } from '../core/session/sessionState';
 import { appPages } from './routes';
 import { pendingTabPages, type TabPages } from './shell/tabPages';
-import { translate } from '../core/text';
+import { translate } from './texts';
 import { AppRoot } from './AppRoot';
 import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';

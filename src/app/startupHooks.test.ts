@@ -3,9 +3,9 @@ import { FakeGeolocation } from '../platform/geolocation/fake';
 import { LocNeed } from '../core/location/locNeed';
 import { LocationHub } from '../core/location/locationHub';
 import { Notifier } from '../core/notifier';
-import { translate } from '../core/text';
 import { AppIntentsService } from '../kit/intents';
 import { PageNavigator } from '../kit/nav/navigator';
+import { translate } from './texts';
 import { InertNotifications, type GroupMeshPort } from './seams';
 import { createStartupHooks } from './startupHooks';
 

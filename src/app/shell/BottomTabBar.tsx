@@ -4,6 +4,7 @@ import { Map as MapIcon, MessageCircle, Search, User } from 'lucide-react';
 import type { ReactNode } from 'react';
 import { useText } from '../../kit/scope';
 import type { TabId } from '../../kit/intents';
+import type { TextKey } from '../../core/text';
 
 /** A filled record dot in a ring. */
 function RecordIcon({ size }: { size: number }) {
@@ -17,7 +18,7 @@ function RecordIcon({ size }: { size: number }) {
 
 interface Entry {
   id: TabId;
-  labelKey: string;
+  labelKey: TextKey;
   icon: (size: number) => ReactNode;
   emphasised: boolean;
 }

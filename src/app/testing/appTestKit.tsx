@@ -11,7 +11,7 @@ import { appPages } from '../routes';
 import { pendingTabPages, type TabPages } from '../shell/tabPages';
 import { AppIntentsService } from '../../kit/intents';
 import { PageNavigator } from '../../kit/nav/navigator';
-import { translate } from '../../core/text';
+import { translate } from '../texts';
 import { AppRoot } from '../AppRoot';
 import { pendingRootScreens } from '../pendingScreens';
 import { InertNotifications, type DraftStorePort, type GroupMeshPort, type SosMember } from '../seams';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { aFix, FakeGeolocation, type FakeWatch } from '../../platform/geolocation/fake';
 import { LocationError, type PositionFix } from '../../platform/geolocation/types';
 import { flushPromises } from '../../platform/clock/fake';
-import { translate as tableTranslate } from '../text/translate';
+import { SHARED_TEXTS } from '../text/sharedTexts';
+import { translator } from '../text/translate';
 import { LocNeed, locNeedName, strongestNeed } from './locNeed';
 import { LocationHub } from './locationHub';
 
@@ -241,7 +242,7 @@ describe('LocationHub settings and texts', () => {
   });
 
   it('takes its texts from the bilingual table', () => {
-    const hub = new LocationHub(new FakeGeolocation(), tableTranslate);
+    const hub = new LocationHub(new FakeGeolocation(), translator(SHARED_TEXTS));
     hub.groupName = 'Merbabu';
     const group = {};
     hub.requestMode(group, LocNeed.group);

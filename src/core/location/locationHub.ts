@@ -11,9 +11,10 @@ import type {
 import { Notifier } from '../notifier';
 import { Broadcast, type BroadcastStream } from './broadcast';
 import { LocNeed, strongestNeed } from './locNeed';
+import type { TextKey } from '../text';
 
 /** Looks up a text of the bilingual table in a language. */
-export type TextLookup = (language: string, key: string) => string;
+export type TextLookup = (language: string, key: TextKey) => string;
 
 const CHANNEL_NAME = 'Background Location';
 const ICON = { name: 'ic_launcher', type: 'mipmap' } as const;
@@ -98,7 +99,7 @@ export class LocationHub extends Notifier {
       wifiLock: false,
       ongoing: true,
     });
-    const text = (key: string) => this.translate(this.language, key);
+    const text = (key: TextKey) => this.translate(this.language, key);
     switch (mode) {
       case LocNeed.preview:
         return { ...common, accuracy: 'high', distanceFilterM: 10, intervalMs: 5_000, foreground: null };

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiException, networkFailure } from '../api/apiError';
 import { apiErrorText, serverText } from './apiErrorText';
+import { SHARED_TEXTS } from './sharedTexts';
+import { translator } from './translate';
+
+// The shared part of the table holds every text these helpers show.
+const translate = translator(SHARED_TEXTS);
 
 const said = 'Email atau kata sandi salah.';
 
@@ -48,20 +53,20 @@ describe('apiErrorText', () => {
     ['nothing', undefined, 'The server has a problem', 'Server sedang'],
     ['a look-alike object', { kind: 'network', message: said }, 'The server has a problem', 'Server sedang'],
   ])('%s', (_what, failure, english, indonesian) => {
-    expect(apiErrorText('en', failure).startsWith(english)).toBe(true);
-    expect(apiErrorText('id', failure).startsWith(indonesian)).toBe(true);
+    expect(apiErrorText(translate, 'en', failure).startsWith(english)).toBe(true);
+    expect(apiErrorText(translate, 'id', failure).startsWith(indonesian)).toBe(true);
   });
 
   it('shows a server message exactly as sent, in either language', () => {
     const message = 'Slow down: <b>10</b> requests / min {n}';
     const failure = new ApiException(ApiError.throttled, 429, message);
-    expect(apiErrorText('en', failure)).toBe(message);
-    expect(apiErrorText('id', failure)).toBe(message);
+    expect(apiErrorText(translate, 'en', failure)).toBe(message);
+    expect(apiErrorText(translate, 'id', failure)).toBe(message);
   });
 
   it('cuts a very long server message to 300 characters ending in an ellipsis', () => {
     const failure = new ApiException(ApiError.validation, 422, 'x'.repeat(40_000));
-    const text = apiErrorText('id', failure);
+    const text = apiErrorText(translate, 'id', failure);
     expect(text).toHaveLength(300);
     expect(text).toBe(`${'x'.repeat(299)}…`);
   });

@@ -1,9 +1,9 @@
 // The user text for any failure a screen catches: a service failure by its kind, with the
 // server's own message where that kind carries one; anything else is a server problem to the user.
 import { ApiException } from '../api/apiError';
-import { translate } from './translate';
+import type { Translate } from './translate';
 
-export function apiErrorText(language: string, failure: unknown): string {
+export function apiErrorText(translate: Translate, language: string, failure: unknown): string {
   if (!(failure instanceof ApiException)) return translate(language, 'error.server');
   switch (failure.kind) {
     case 'network':

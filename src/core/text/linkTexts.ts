@@ -1,19 +1,19 @@
 // Three texts name a place of the deployment: the service's web site, the site's own domain and
 // the Telegram bot. The table holds their frame; the names come from configuration.
-import { translate } from './translate';
+import type { Translate } from './translate';
 
 /** "detail.web": "Open on " and the host of the service's web site (its origin). */
-export function detailWebText(language: string, serviceOrigin: string): string {
+export function detailWebText(translate: Translate, language: string, serviceOrigin: string): string {
   return translate(language, 'detail.web', { domain: hostOf(serviceOrigin) });
 }
 
 /** "about.website": "Website " and the configured site domain. */
-export function aboutWebsiteText(language: string, siteDomain: string): string {
+export function aboutWebsiteText(translate: Translate, language: string, siteDomain: string): string {
   return translate(language, 'about.website', { domain: siteDomain });
 }
 
 /** "about.telegram": "Telegram bot @" and the configured bot handle (without its "@"). */
-export function aboutTelegramText(language: string, telegramBotHandle: string): string {
+export function aboutTelegramText(translate: Translate, language: string, telegramBotHandle: string): string {
   return translate(language, 'about.telegram', { handle: telegramBotHandle });
 }
 

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { formatHours, formatNumber } from './numbers';
+import { SHARED_TEXTS } from './sharedTexts';
+import { translator } from './translate';
+
+// The shared part of the table holds every text these helpers show.
+const translate = translator(SHARED_TEXTS);
 
 describe('formatNumber', () => {
   it.each<[number | null | undefined, number, string, string]>([
@@ -74,7 +79,7 @@ describe('formatHours', () => {
     // Whole hours are the hours not above the value.
     [-0.25, '-1 h 45 min', '-1 j 45 mnt'],
   ])('%d hours: %j in English, %j in Indonesian', (hours, english, indonesian) => {
-    expect(formatHours('en', hours)).toBe(english);
-    expect(formatHours('id', hours)).toBe(indonesian);
+    expect(formatHours(translate, 'en', hours)).toBe(english);
+    expect(formatHours(translate, 'id', hours)).toBe(indonesian);
   });
 });

@@ -1,6 +1,6 @@
 // Numbers and hour spans as the screens show them: thousands grouped and the decimal mark by
 // language ("1,234.5" in English, "1.234,5" in Indonesian), "-" when there is no number.
-import { translate } from './translate';
+import type { Translate } from './translate';
 
 const MISSING = '-';
 
@@ -27,7 +27,11 @@ export function formatNumber(language: string, value: number | null | undefined,
  * An hour span as "time.hm": whole hours and the rest in minutes, rounded half away from zero;
  * a rest that rounds to 60 minutes carries into the hours ("3 h 0 min", never "2 h 60 min").
  */
-export function formatHours(language: string, hours: number | null | undefined): string {
+export function formatHours(
+  translate: Translate,
+  language: string,
+  hours: number | null | undefined,
+): string {
   if (hours === null || hours === undefined || !Number.isFinite(hours)) return MISSING;
   let h = Math.floor(hours);
   // The rest is never negative, so Math.round's halves-up is halves away from zero here.

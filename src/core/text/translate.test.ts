@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { formatNumber } from './numbers';
-import { isEnglish, translate } from './translate';
+import { SHARED_TEXTS } from './sharedTexts';
+import type { TextKey } from './textTable';
+import { isEnglish, translator, type TextParams } from './translate';
+
+// The lookup over the shared texts; the keys below include some that no table holds.
+const shared = translator(SHARED_TEXTS);
+const translate = (language: string, key: string, params?: TextParams) =>
+  shared(language, key as TextKey, params);
 
 describe('translate', () => {
   it.each([
@@ -44,13 +51,6 @@ describe('translate', () => {
     ['braces of other names kept', '{a} {ab} {a b}', { a: 1 }, '1 {ab} {a b}'],
   ])('replaces %s', (_what, key, params, text) => {
     expect(translate('en', key, params)).toBe(text);
-  });
-
-  it.each([
-    ['en', 'Page 2 of 5'],
-    ['id', 'Halaman 2 dari 5'],
-  ])('fills a table text with its parameters in %s', (language, text) => {
-    expect(translate(language, 'onb.page', { n: 2, total: 5 })).toBe(text);
   });
 
   it.each([

@@ -5,7 +5,9 @@ import { ApiError, ApiException } from '../../core/api/apiError';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { PageNavigator } from '../../kit/nav/navigator';
 import { NavigatorView } from '../../kit/nav/NavigatorView';
-import { SessionScope } from '../../kit/scope';
+import { SessionScope, TextScope } from '../../kit/scope';
+import { testTexts } from '../../kit/testing/texts';
+import { AUTH_TEXTS } from './texts';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import type { AuthResult } from '../../core/session/user';
@@ -46,6 +48,8 @@ class ScriptedAuthClient extends FakeSessionClient implements AuthClient {
   }
 }
 
+const texts = testTexts(AUTH_TEXTS);
+
 async function setUp(variant: 'gate' | 'pushed' = 'gate') {
   const platform = createFakePlatform();
   const client = new ScriptedAuthClient();
@@ -56,7 +60,9 @@ async function setUp(variant: 'gate' | 'pushed' = 'gate') {
     variant === 'gate' ? <LoginScreen startRegister={false} isGate auth={client} /> : <p>trail detail</p>;
   render(
     <SessionScope session={session}>
-      <NavigatorView navigator={navigator} home={home} />
+      <TextScope texts={texts}>
+        <NavigatorView navigator={navigator} home={home} />
+      </TextScope>
     </SessionScope>,
   );
   if (variant === 'pushed')

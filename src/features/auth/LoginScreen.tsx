@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CircleAlert, Eye, EyeOff, KeyRound, Lock, Mail, User as UserIcon } from 'lucide-react';
 import { ApiException } from '../../core/api/apiError';
-import { serverText } from '../../core/text';
+import { serverText, type TextKey } from '../../core/text';
 import { useNavigator, useRoute } from '../../kit/nav/NavigatorView';
 import { useSessionState, useText } from '../../kit/scope';
 import { AppHeader, LOGO_URL } from '../../kit/ui/AppHeader';
@@ -38,7 +38,7 @@ export function LoginScreen({ startRegister, isGate, auth }: LoginScreenProps) {
 
   const [registerMode, setRegisterMode] = useState(startRegister);
   // Messages of the field rules by field, as text keys; a mode change drops them.
-  const [validation, setValidation] = useState<Partial<Record<AuthField, string>>>({});
+  const [validation, setValidation] = useState<Partial<Record<AuthField, TextKey>>>({});
   const [fields, setFields] = useState<AuthFields>(emptyFields);
   const [busy, setBusy] = useState(false);
   const [checking, setChecking] = useState(false);

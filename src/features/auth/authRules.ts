@@ -1,10 +1,11 @@
 // The sign-in form's field rules. Each returns the text key of its message, or null when the
 // field passes; the screen looks the key up in the current language.
+import type { TextKey } from '../../core/text';
 
 /** One or more characters that are neither "@" nor white space, "@", the same, ".", the same. */
 export const loginEmailPattern = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
-export function nameRule(text: string): string | null {
+export function nameRule(text: string): TextKey | null {
   return text.trim() === '' ? 'field.required' : null;
 }
 
@@ -14,7 +15,7 @@ export function nameRule(text: string): string | null {
  */
 export const MAX_EMAIL_LENGTH = 254;
 
-export function emailRule(text: string): string | null {
+export function emailRule(text: string): TextKey | null {
   const trimmed = text.trim();
   if (trimmed === '') return 'field.required';
   if (trimmed.length > MAX_EMAIL_LENGTH) return 'field.email_bad';
@@ -22,12 +23,12 @@ export function emailRule(text: string): string | null {
 }
 
 /** Not trimmed: a password of blanks is a password. The length counts UTF-16 code units. */
-export function passwordRule(text: string, registerMode: boolean): string | null {
+export function passwordRule(text: string, registerMode: boolean): TextKey | null {
   if (text === '') return 'field.required';
   return registerMode && text.length < 8 ? 'field.password_short' : null;
 }
 
-export function repeatRule(text: string, password: string): string | null {
+export function repeatRule(text: string, password: string): TextKey | null {
   return text === password ? null : 'field.password_mismatch';
 }
 
@@ -44,9 +45,9 @@ export type AuthField = keyof AuthFields;
 export function validateAuthForm(
   fields: AuthFields,
   registerMode: boolean,
-): Partial<Record<AuthField, string>> {
-  const found: Partial<Record<AuthField, string>> = {};
-  const checks: Array<[AuthField, string | null]> = [
+): Partial<Record<AuthField, TextKey>> {
+  const found: Partial<Record<AuthField, TextKey>> = {};
+  const checks: Array<[AuthField, TextKey | null]> = [
     ['name', registerMode ? nameRule(fields.name) : null],
     ['email', emailRule(fields.email)],
     ['password', passwordRule(fields.password, registerMode)],

@@ -4,7 +4,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from '../../platform/testing/fakePlatform';
 import { PageNavigator } from '../../kit/nav/navigator';
 import { NavigatorView } from '../../kit/nav/NavigatorView';
-import { SessionScope } from '../../kit/scope';
+import { SessionScope, TextScope } from '../../kit/scope';
+import { testTexts } from '../../kit/testing/texts';
+import { ONBOARDING_TEXTS } from './texts';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import { mountainTrailGeometry } from './illustrations';
@@ -16,6 +18,8 @@ afterEach(() => {
   window.innerWidth = initialWidth;
 });
 
+const texts = testTexts(ONBOARDING_TEXTS);
+
 async function setUp(isReplay: boolean) {
   const platform = createFakePlatform();
   const session = new SessionState(new FakeSessionClient(), platform.preferences, platform.secureStorage);
@@ -24,7 +28,9 @@ async function setUp(isReplay: boolean) {
   const screenUi = <OnboardingScreen isReplay={isReplay} />;
   render(
     <SessionScope session={session}>
-      <NavigatorView navigator={navigator} home={isReplay ? <p>about page</p> : screenUi} />
+      <TextScope texts={texts}>
+        <NavigatorView navigator={navigator} home={isReplay ? <p>about page</p> : screenUi} />
+      </TextScope>
     </SessionScope>,
   );
   if (isReplay) act(() => void navigator.push(() => screenUi));

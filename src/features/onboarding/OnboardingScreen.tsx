@@ -19,10 +19,11 @@ import { OnboardingPage } from './OnboardingPage';
 import { PageDots } from './PageDots';
 import { usePager } from './usePager';
 import './onboarding.css';
+import type { TextKey } from '../../core/text';
 
 interface PageContent {
-  title: string;
-  body: string;
+  title: TextKey;
+  body: TextKey;
   illustration: () => ReactNode;
 }
 

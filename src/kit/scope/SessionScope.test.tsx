@@ -1,11 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { FakePreferences } from '../../platform/preferences/fake';
 import { FakeSecureStorage } from '../../platform/secureStorage/fake';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
-import { SessionScope, useSession, useSessionState, useText } from './SessionScope';
+import { SessionScope, useSession, useSessionState } from './SessionScope';
 
 function aSession(): SessionState {
   return new SessionState(new FakeSessionClient(), new FakePreferences(), new FakeSecureStorage());
@@ -38,28 +37,6 @@ describe('SessionScope', () => {
     expect(renders.watching).toBe(3);
     expect(renders.reading).toBe(1);
     expect(screen.getByTestId('reading')).toHaveTextContent('yes');
-  });
-
-  it('switches the texts of a screen when the language changes', async () => {
-    const session = aSession();
-    function Retry() {
-      const { tr, formatNumber } = useText();
-      const session = useSessionState();
-      return (
-        <button type="button" onClick={() => void session.setLanguage('en')}>
-          {tr('state.retry')} {formatNumber(1234.5, 1)}
-        </button>
-      );
-    }
-    render(
-      <SessionScope session={session}>
-        <Retry />
-      </SessionScope>,
-    );
-    const button = screen.getByRole('button');
-    expect(button).toHaveTextContent('Coba lagi 1.234,5');
-    await userEvent.click(button);
-    expect(button).toHaveTextContent('Try again 1,234.5');
   });
 
   it('catches a notification that lands between render and subscription', async () => {

@@ -1,10 +1,8 @@
 // How every screen reaches the session: `SessionScope` carries it below the root view; `useSession`
 // reads its snapshot (through a selector) and re-renders the caller when the selection changes,
-// `useSessionState` gives the session itself for its commands without listening, and `useText`
-// gives the text helpers in its language.
+// and `useSessionState` gives the session itself for its commands without listening.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { SessionSnapshot, SessionState } from '../../core/session/sessionState';
-import { textFormat, type TextFormat } from '../../core/text';
 import { useService } from '../hooks/useService';
 
 const SessionContext = createContext<SessionState | null>(null);
@@ -34,9 +32,4 @@ export function useSession<T>(select?: (session: SessionSnapshot) => T): T | Ses
     useSessionState(),
     select ?? ((session) => session),
   );
-}
-
-/** `tr`, `formatNumber`, `formatHours`, `apiErrorText` and the validator in the session's language. */
-export function useText(): TextFormat {
-  return textFormat(useSession((session) => session.language));
 }

@@ -1,3 +1,4 @@
-export { SessionScope, useSession, useSessionState, useText } from './SessionScope';
+export { SessionScope, useSession, useSessionState } from './SessionScope';
+export { TextScope, useText } from './TextScope';
 export { pagePadding, usePagePadding, type PagePadding } from './pagePadding';
 export { displayTextStyle } from './displayTextStyle';

@@ -5,17 +5,22 @@ import { ApiError, ApiException } from '../../core/api/apiError';
 import { createTestSession } from '../../core/testing/testSession';
 import { PageNavigator } from '../nav/navigator';
 import { NavigatorView } from '../nav/NavigatorView';
-import { SessionScope } from '../scope';
+import { SessionScope, TextScope } from '../scope';
+import { testTexts } from '../testing/texts';
 import type { SessionState } from '../../core/session/sessionState';
 import { AppHeader } from './AppHeader';
 import { SectionCard, TitledCard } from './cards';
 import { ErrorView } from './ErrorView';
 import { LoadingView } from './LoadingView';
 
+const texts = testTexts();
+
 function inScope(session: SessionState, ui: React.ReactNode, navigator = new PageNavigator()) {
   return render(
     <SessionScope session={session}>
-      <NavigatorView navigator={navigator} home={ui} />
+      <TextScope texts={texts}>
+        <NavigatorView navigator={navigator} home={ui} />
+      </TextScope>
     </SessionScope>,
   );
 }

@@ -6,6 +6,7 @@ import type { LifecycleState } from '../../../platform/appEvents/types';
 import type { Clock } from '../../../platform/clock/types';
 import type { HapticsApi } from '../../../platform/haptics/types';
 import type { NotificationChannel, NotificationsApi } from '../../../platform/notifications/types';
+import type { TextKey } from '../../../core/text';
 
 export type ChannelId = 'group' | 'sos';
 
@@ -24,7 +25,7 @@ export interface NotificationServiceDeps {
   /** The application's lifecycle state now. */
   lifecycleState(): LifecycleState | null;
   /** Text lookup in a language. */
-  translate(language: string, key: string): string;
+  translate(language: string, key: TextKey): string;
 }
 
 /**

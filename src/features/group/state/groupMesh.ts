@@ -41,6 +41,7 @@ import {
   type MeshLocationHub,
   type MeshPermissions,
 } from './ports';
+import type { TextKey } from '../../../core/text';
 
 export const defaultDisplayName = 'Pendaki';
 export const maxChatLength = 500;
@@ -75,7 +76,7 @@ export interface GroupMeshDeps {
   alerts: MeshAlerts;
   permissions: MeshPermissions;
   clock: Clock;
-  translate(language: string, key: string, params?: Readonly<Record<string, unknown>>): string;
+  translate(language: string, key: TextKey, params?: Readonly<Record<string, unknown>>): string;
   random?: RandomSource;
 }
 

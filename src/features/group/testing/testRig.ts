@@ -18,11 +18,15 @@ import { SimulatedRadio, type SimulatedNearby } from '../../../platform/nearby/s
 import { FakeNotifications } from '../../../platform/notifications/fake';
 import { FakeSecureStorage } from '../../../platform/secureStorage/fake';
 import { LocationHub } from '../../../core/location/locationHub';
-import { translate } from '../../../core/text';
+import { SHARED_TEXTS, translator } from '../../../core/text';
+import { GROUP_TEXTS } from '../texts';
 import { NotificationService } from '../notifications/notificationService';
 import { GroupMesh } from '../state/groupMesh';
 import type { HistoryFiles } from '../state/history';
 import type { MeshPermissions, PermissionAnswer } from '../state/ports';
+
+// The group's own texts and the shared ones (the location hub's notification).
+const translate = translator({ ...SHARED_TEXTS, ...GROUP_TEXTS });
 
 export const testGroupCode = 'ABCDE-23456';
 
