@@ -2,8 +2,10 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 // The application id. The group radios' service id is derived from it ("app" becomes "mesh"),
 // so it must not change once phones are in the field.
+const appId = 'id.varendelo.app';
+
 const config: CapacitorConfig = {
-  appId: 'id.varendelo.app',
+  appId,
   appName: 'Varendelo',
   webDir: 'dist',
   android: {
@@ -11,6 +13,9 @@ const config: CapacitorConfig = {
     // Keeps position updates flowing to the web view while the app is in the background (the
     // newer bridge pauses them after a few minutes), so recordings and the group go on.
     useLegacyBridge: true,
+    // Map tiles are fetched by the web view, whose requests cannot set a User-Agent of their own:
+    // the appended part names the app to the tile server.
+    appendUserAgent: `VarendeloMap (${appId})`,
   },
 };
 

@@ -25,6 +25,19 @@ const capacitorOnlyInPlatform = {
   message: 'Device facilities live in src/platform/: import the facility contract from there.',
 };
 
+// OpenLayers is known to one module, the map engine, which loads on demand with the first map.
+const mapEngine = 'src/kit/map/olEngine.ts';
+const olOnlyInMapEngine = {
+  group: ['ol', 'ol/*'],
+  message: 'OpenLayers is reached only through MapView and its layers (src/kit/map).',
+};
+// Importing the engine's values statically would put the library into the first screen's bundle.
+const engineLoadedOnDemand = {
+  group: ['**/olEngine'],
+  allowTypeImports: true,
+  message: "The map engine loads on demand: MapView imports it with import('./olEngine').",
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,7 +59,10 @@ export default tseslint.config(
       'no-console': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine, engineLoadedOnDemand] },
+      ],
     },
   },
   {
@@ -78,7 +94,11 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [olOnlyInMapEngine] }] },
+  },
+  {
+    files: [mapEngine],
+    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
   },
   {
     files: pureModules,
@@ -92,6 +112,7 @@ export default tseslint.config(
           ],
           patterns: [
             capacitorOnlyInPlatform,
+            olOnlyInMapEngine,
             {
               group: ['**/platform/**'],
               allowTypeImports: true,
@@ -107,7 +128,9 @@ export default tseslint.config(
     files: pureModules.map((glob) =>
       glob.endsWith('/**') ? `${glob}/*.test.ts` : glob.replace(/\.ts$/, '.test.ts'),
     ),
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine] }],
+    },
   },
   {
     // Development tools, benchmarks, the stand-in service and tests may print.

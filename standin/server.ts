@@ -16,6 +16,7 @@ import { attachRadioRelay } from './radioRelay';
 import { openDatabase, serviceTime, type Db } from './db';
 import { faultRuleProblem, FaultSwitches, type FaultRule } from './faults';
 import { json, type Answer, type StandinRequest } from './http';
+import { TileServer } from './tiles';
 
 export interface StandinOptions {
   /** TCP port; 0 picks a free one. */
@@ -82,6 +83,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
   const settings: ApiSettings = { powMaxNumber: options.powMaxNumber ?? 50_000 };
   const seen = new RequestLog();
   const adminKey = randomBytes(24).toString('hex');
+  const tiles = new TileServer();
   let origin = '';
 
   const server = createServer({ key, cert }, (req, res) => {
@@ -92,6 +94,7 @@ export async function startStandin(options: StandinOptions): Promise<RunningStan
         if (request.pathname.startsWith('/__standin/')) {
           return send(res, admin(db, faults, settings, seen, adminKey, request));
         }
+        if (TileServer.handles(request.pathname)) return send(res, tiles.answer(request));
         if (isApiPath(request.pathname)) {
           seen.add({
             method: request.method,

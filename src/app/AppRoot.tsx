@@ -9,6 +9,7 @@ import { SessionScope, TextScope, useSession } from '../kit/scope';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
+import { MapServicesProvider, createMapServices } from '../kit/map';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
@@ -18,6 +19,11 @@ import { textFormat } from './texts';
 export function AppRoot({ session, services }: { session: SessionState; services: AppServices }) {
   const { navigator } = services;
   const [messenger] = useState(() => new SnackMessenger(services.platform.clock));
+  // Every map of the run shares one tile loader, so two maps of one area fetch each tile once.
+  const [maps] = useState(() => {
+    const { tiles, links, clock } = services.platform;
+    return createMapServices({ cache: tiles, links, clock });
+  });
 
   useEffect(() => () => messenger.clear(), [messenger]);
 
@@ -35,7 +41,9 @@ export function AppRoot({ session, services }: { session: SessionState; services
         <AppServicesProvider value={services}>
           <IntentsProvider value={services.intents}>
             <SnackProvider value={messenger}>
-              <AppFrame navigator={navigator} />
+              <MapServicesProvider value={maps}>
+                <AppFrame navigator={navigator} />
+              </MapServicesProvider>
             </SnackProvider>
           </IntentsProvider>
         </AppServicesProvider>

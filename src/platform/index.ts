@@ -41,6 +41,9 @@ import { WebPreferences } from './preferences/web';
 import { capacitorSecureStorage } from './secureStorage/capacitor';
 import type { SecureStorageApi } from './secureStorage/types';
 import { WebSecureStorage } from './secureStorage/web';
+import { createCapacitorTileCache } from './tiles/capacitor';
+import type { TileCacheApi } from './tiles/types';
+import { createWebTileCache } from './tiles/web';
 
 export interface Platform {
   readonly native: boolean;
@@ -58,6 +61,7 @@ export interface Platform {
   readonly documents: DocumentsApi;
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
+  readonly tiles: TileCacheApi;
 }
 
 /**
@@ -91,6 +95,7 @@ export function createPlatform(origin: string): Platform {
       // No native nearby-connections plugin is packaged: the radios report that they cannot start.
       nearby: unavailableNearby(),
       systemBars: capacitorSystemBars,
+      tiles: createCapacitorTileCache(),
     };
   }
   return {
@@ -112,5 +117,6 @@ export function createPlatform(origin: string): Platform {
       openLoopbackNearby({ relay: origin, air: 'varendelo', phone: crypto.randomUUID().slice(0, 8) }),
     ),
     systemBars: webSystemBars,
+    tiles: createWebTileCache(),
   };
 }

@@ -14,6 +14,7 @@ import { FakeLinks } from '../links/fake';
 import { FakeNotifications } from '../notifications/fake';
 import { FakePreferences } from '../preferences/fake';
 import { FakeSecureStorage } from '../secureStorage/fake';
+import { FakeTileCache } from '../tiles/fake';
 
 export function createFakePlatform(): Platform & {
   clock: FakeClock;
@@ -21,6 +22,7 @@ export function createFakePlatform(): Platform & {
   links: FakeLinks;
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
+  tiles: FakeTileCache;
 } {
   const clock = new FakeClock();
   return {
@@ -39,5 +41,6 @@ export function createFakePlatform(): Platform & {
     documents: new FakeDocuments(),
     nearby: unavailableNearby(),
     systemBars: webSystemBars,
+    tiles: new FakeTileCache(),
   };
 }
