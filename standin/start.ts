@@ -12,7 +12,7 @@ try {
   execFileSync('npx', ['vite', 'build'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: origin },
+    env: { ...process.env, VITE_SERVICE_ORIGIN: origin, VITE_TILE_ORIGIN: `${origin}/tiles` },
   });
 } catch {
   console.error('\nThe app did not build (see above), so the stand-in was not started.');

@@ -19,7 +19,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: origin },
+    env: { ...process.env, VITE_SERVICE_ORIGIN: origin, VITE_TILE_ORIGIN: `${origin}/tiles` },
   });
   // The lab's pages act as phones on the stand-in's radio relay, which takes only the origins it knows.
   const lab = await startLab(root);

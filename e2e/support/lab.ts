@@ -15,7 +15,11 @@ export async function startLab(root: string): Promise<Lab> {
     configFile: false,
     logLevel: 'warn',
     server: { host: 'localhost', port: 0, strictPort: false, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
+    // React ships CommonJS: pages that render components need it pre-bundled.
+    optimizeDeps: {
+      noDiscovery: true,
+      include: ['react', 'react/jsx-runtime', 'react/jsx-dev-runtime', 'react-dom', 'react-dom/client'],
+    },
   });
   await server.listen();
   const address = server.httpServer?.address() as AddressInfo;

@@ -86,7 +86,10 @@ export function MapView(props: MapViewProps) {
           interaction: first.passThrough ? 'none' : first.interaction,
           tiles: services.tiles,
           tileOrigin: services.tileOrigin,
-          onCamera: (report) => latest.current.onCamera?.(report),
+          onCamera: (report) => {
+            latest.current.onCamera?.(report);
+            latest.current.controller?.report(report);
+          },
           onDrawn: () => {
             if (!gone) setState('drawn');
           },

@@ -35,3 +35,16 @@ describe('MapController', () => {
     expect(calls).toEqual(['rotate -45', 'fit 1 15']);
   });
 });
+
+describe('MapController reports', () => {
+  it('hands every camera report to its listeners until they stop listening', () => {
+    const controller = new MapController();
+    const seen: number[] = [];
+    const stop = controller.listen((r) => seen.push(r.rotation));
+    const report = { center: { lat: 0, lng: 0 }, zoom: 3, byGesture: true };
+    controller.report({ ...report, rotation: 10 });
+    stop();
+    controller.report({ ...report, rotation: 20 });
+    expect(seen).toEqual([10]);
+  });
+});

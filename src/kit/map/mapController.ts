@@ -15,6 +15,20 @@ type Command = (target: CameraTarget) => void;
 export class MapController {
   private target: CameraTarget | null = null;
   private readonly queued = new Map<'place' | 'rotate', Command>();
+  private readonly listeners = new Set<(report: CameraReport) => void>();
+
+  /** Calls `listener` after every camera change of the map, once per drawn frame. */
+  listen(listener: (report: CameraReport) => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Called by the map after each camera change. */
+  report(report: CameraReport): void {
+    for (const listener of [...this.listeners]) listener(report);
+  }
 
   /** Fits the camera to the points, keeping `padding` free, no closer than `maxZoom`. */
   fit(points: readonly LatLng[], padding: MapPadding, maxZoom?: number): void {

@@ -123,6 +123,8 @@ export function createMapEngine(options: EngineOptions): MapEngine {
   // Whether the last camera change came from a gesture: every touch, wheel or key on the map
   // marks the gesture; every call of the owner marks its own.
   let byGesture = false;
+  // What caused the last change that was drawn: a touch that moved nothing changes nothing.
+  let lastChangeByGesture = false;
   const viewport = map.getViewport() as HTMLElement;
   const markGesture = () => {
     byGesture = true;
@@ -140,14 +142,14 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     return size !== undefined && size[0]! > 0 && size[1]! > 0;
   };
 
-  function report(): CameraReport {
+  function report(cause = lastChangeByGesture): CameraReport {
     const center = view.getCenter() ?? [0, 0];
     const [lng, lat] = toLonLat(center);
     return {
       center: { lat: lat!, lng: lng! },
       zoom: view.getZoom() ?? 0,
       rotation: view.getRotation() / RADIANS,
-      byGesture,
+      byGesture: cause,
     };
   }
 
@@ -163,10 +165,11 @@ export function createMapEngine(options: EngineOptions): MapEngine {
   }
 
   map.on('postrender', () => {
-    const now = report();
+    const now = report(byGesture);
     const key = `${now.center.lat},${now.center.lng},${now.zoom},${now.rotation}`;
     if (key === lastReport) return;
     lastReport = key;
+    lastChangeByGesture = byGesture;
     turnMarkers();
     options.onCamera(now);
   });
@@ -176,7 +179,7 @@ export function createMapEngine(options: EngineOptions): MapEngine {
   function doFit(points: readonly LatLng[], padding: MapPadding, maxZoom?: number) {
     if (points.length === 0) return;
     const run = () => {
-      byGesture = false;
+      byGesture = lastChangeByGesture = false;
       const extent = boundingExtent(points.map(toCoordinate));
       view.fit(extent, {
         padding: paddingArray(padding),
@@ -381,17 +384,17 @@ export function createMapEngine(options: EngineOptions): MapEngine {
       doFit(points, padding, maxZoom);
     },
     moveTo(point, zoom) {
-      byGesture = false;
+      byGesture = lastChangeByGesture = false;
       pendingFit = null;
       view.setCenter(toCoordinate(point));
       view.setZoom(Math.min(TILE_MAX_ZOOM, Math.max(TILE_MIN_ZOOM, zoom)));
     },
     rotateTo(degrees) {
       if (!Number.isFinite(degrees)) return;
-      byGesture = false;
+      byGesture = lastChangeByGesture = false;
       view.setRotation(degrees * RADIANS);
     },
-    camera: report,
+    camera: () => report(),
     destroy() {
       destroyed = true;
       for (const type of ['pointerdown', 'wheel', 'keydown'] as const)
