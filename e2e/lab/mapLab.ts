@@ -5,8 +5,7 @@ import { createElement as h, StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/kit/styles/index.css';
 import { createTestSession } from '../../src/core/testing/testSession';
-import type { RouteDetail } from '../../src/core/models/trailModels';
-import { TrailMap } from '../../src/features/trails';
+import { TrailMap, type RouteDetail } from '../../src/features/trails';
 import {
   createMapServices,
   MapController,
