@@ -14,7 +14,9 @@ import {
   type CameraReport,
   type MapLayer,
 } from '../../src/kit/map';
-import { SessionScope } from '../../src/kit/scope';
+import { SessionScope, TextScope } from '../../src/kit/scope';
+import { testTexts } from '../../src/kit/testing/texts';
+import { TRAIL_TEXTS } from '../../src/features/trails/texts';
 import { systemClock } from '../../src/platform/clock/web';
 import type { LinksApi } from '../../src/platform/links/types';
 import { createWebTileCache } from '../../src/platform/tiles/web';
@@ -76,7 +78,15 @@ async function mount(tileOrigin: string, ui: ReturnType<typeof h>) {
   }
   root = createRoot(host);
   root.render(
-    h(StrictMode, null, h(SessionScope, { session }, h(MapServicesProvider, { value: services }, ui))),
+    h(
+      StrictMode,
+      null,
+      h(
+        SessionScope,
+        { session },
+        h(TextScope, { texts: testTexts(TRAIL_TEXTS) }, h(MapServicesProvider, { value: services }, ui)),
+      ),
+    ),
   );
 }
 

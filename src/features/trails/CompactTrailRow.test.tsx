@@ -2,9 +2,11 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createTestSession } from '../../core/testing/testSession';
-import { SessionScope } from '../../kit/scope';
+import { SessionScope, TextScope } from '../../kit/scope';
+import { testTexts } from '../../kit/testing/texts';
 import { CompactTrailRow } from './CompactTrailRow';
 import { aRouteSummaryJson } from './testing/trailFixtures';
+import { TRAIL_TEXTS } from './texts';
 import { readRouteSummary } from './trailModels';
 
 describe('CompactTrailRow', () => {
@@ -19,7 +21,9 @@ describe('CompactTrailRow', () => {
     const onOpen = vi.fn();
     render(
       <SessionScope session={session}>
-        <CompactTrailRow summary={summary} onOpen={onOpen} />
+        <TextScope texts={testTexts(TRAIL_TEXTS)}>
+          <CompactTrailRow summary={summary} onOpen={onOpen} />
+        </TextScope>
       </SessionScope>,
     );
     const row = screen.getByRole('button', { name: new RegExp(name) });
