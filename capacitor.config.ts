@@ -17,6 +17,11 @@ const config: CapacitorConfig = {
     // the appended part names the app to the tile server.
     appendUserAgent: `VarendeloMap (${appId})`,
   },
+  plugins: {
+    // The status-bar icon of the group's notifications (a white mark, drawn by
+    // scripts/androidIcons.ts) and its tint, the logo's green.
+    LocalNotifications: { smallIcon: 'ic_stat_varendelo', iconColor: '#047857' },
+  },
 };
 
 export default config;
