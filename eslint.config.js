@@ -12,7 +12,6 @@ const pureModules = [
   'src/features/recording/uploads/submissionModels.ts',
   'src/core/text/**',
   'src/core/pow/solveProofOfWork.ts',
-  'src/core/pow/boundary.ts',
   'src/core/pow/types.ts',
   'src/features/group/mesh/**',
   'src/features/recording/model/**',

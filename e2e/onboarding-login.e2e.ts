@@ -203,7 +203,9 @@ test('a new hiker registers, the challenge solved in a worker, lands in the home
     'altcha',
   ]);
   expect(body).toMatchObject({ name: 'Dewi Lestari', email, password: PASSWORD, website: '' });
-  expect(workers.length).toBe(1);
+  // The search is split across proof-of-work workers, none of it on the page's own thread.
+  expect(workers.length).toBeGreaterThan(0);
+  expect(workers.every((url) => /pow\.worker/.test(url))).toBe(true);
 
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
   await snap(page, 'register-home');

@@ -90,9 +90,21 @@ try {
       { salt: 'warm', challenge: sha256Hex('warm10'), maxnumber: 10 },
     );
 
-    console.log('Worst-case challenges (secret = maxnumber), hashes per second:');
+    type BenchWindow = { timeProduction(c: unknown, threads?: number): Promise<number> };
+    const timeWith = (challenge: unknown, threads?: number) =>
+      page.evaluate(([c, t]) => (window as unknown as BenchWindow).timeProduction(c, t ?? undefined), [
+        challenge,
+        threads ?? null,
+      ] as const);
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+    const cores = await page.evaluate(() => navigator.hardwareConcurrency);
+    const splitThreads = Math.min(8, cores);
+
+    console.log(`Worst-case challenges (secret = maxnumber); median of 3 runs; ${cores} cores reported.`);
     console.log(
-      'limit      salt  worker (noble)  subtle/candidate  node:crypto  openssl  worker/subtle  worker/native',
+      'limit      salt  one worker        split (' +
+        `${splitThreads} workers)`.padEnd(14) +
+        '  speed-up  subtle/candidate  one/subtle  one/native',
     );
     for (const saltLength of SALT_LENGTHS) {
       for (const limit of LIMITS) {
@@ -104,37 +116,43 @@ try {
           maxnumber: limit,
           signature: null,
         };
-        const workerMs = await page.evaluate(
-          (c) => (window as unknown as { timeProduction(c: unknown): Promise<number> }).timeProduction(c),
-          challenge,
-        );
+        // Each run starts its workers afresh, as one registration does.
+        const oneMs = median([
+          await timeWith(challenge, 1),
+          await timeWith(challenge, 1),
+          await timeWith(challenge, 1),
+        ]);
+        const splitMs = median([
+          await timeWith(challenge),
+          await timeWith(challenge),
+          await timeWith(challenge),
+        ]);
         const subtleMs = await page.evaluate(
           (c) => (window as unknown as { timeSubtle(c: unknown): Promise<number> }).timeSubtle(c),
           challenge,
         );
-        const worker = rate(limit + 1, workerMs);
+        const one = rate(limit + 1, oneMs);
         const subtle = rate(limit + 1, subtleMs);
-        const node = nodeCryptoRate(salt, limit);
         const bytes = saltLength + String(limit).length;
-        const openssl = opensslRate(bytes);
-        const native = openssl ?? node;
+        const native = opensslRate(bytes) ?? nodeCryptoRate(salt, limit);
         console.log(
           [
             String(limit).padEnd(10),
             String(saltLength).padEnd(5),
-            perSecond(worker).padEnd(15),
+            `${oneMs.toFixed(0)} ms ${perSecond(one)}`.padEnd(17),
+            `${splitMs.toFixed(0)} ms ${perSecond(rate(limit + 1, splitMs))}`.padEnd(22),
+            `${(oneMs / splitMs).toFixed(1)}x`.padEnd(9),
             perSecond(subtle).padEnd(17),
-            perSecond(node).padEnd(12),
-            (openssl === null ? '-' : perSecond(openssl)).padEnd(8),
-            `${(worker / subtle).toFixed(1)}x`.padEnd(14),
-            `${((worker / native) * 100).toFixed(0)}%`,
+            `${(one / subtle).toFixed(1)}x`.padEnd(11),
+            `${((one / native) * 100).toFixed(0)}%`,
           ].join(' '),
         );
       }
     }
     console.log(
-      'Targets: worker/subtle at least 10x; worker/native at least 25% (native = openssl speed when present).',
+      "Targets: split at 1,000,000 in at most a quarter of one worker's time; split at 100,000 (start-up",
     );
+    console.log('included) at least 2x one worker; one worker at least 10x subtle and 25% of native.');
   } finally {
     await browser.close();
     site.close();

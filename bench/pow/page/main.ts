@@ -1,10 +1,11 @@
-// The bench page: the app's own proof-of-work solver (its production module worker) against the
+// The bench page: the app's own proof-of-work solver (its production module workers, one or split
+// across cores) against the
 // common widget's way, one awaited crypto.subtle.digest per candidate, in a worker as well.
 import { createWebProofOfWorkSolver } from '../../../src/core/pow/powWorker';
 
-const solve = createWebProofOfWorkSolver();
-
-async function timeProduction(challenge: Record<string, unknown>): Promise<number> {
+/** Times one registration's search with `threads` workers (the app's default when omitted). */
+async function timeProduction(challenge: Record<string, unknown>, threads?: number): Promise<number> {
+  const solve = createWebProofOfWorkSolver(threads);
   const started = performance.now();
   await solve(challenge);
   return performance.now() - started;
@@ -23,4 +24,4 @@ function timeSubtle(challenge: Record<string, unknown>): Promise<number> {
   });
 }
 
-Object.assign(window, { timeProduction, timeSubtle });
+Object.assign(window, { timeProduction, timeSubtle, threads: () => navigator.hardwareConcurrency });

@@ -1,5 +1,5 @@
-// Entry module of the proof-of-work worker.
-import { classifyProofOfWorkFailure, proofOfWorkJob } from './boundary';
+// Entry module of a proof-of-work worker: searches one share of the numbers.
 import { serveJob, type JobScope } from '../../platform/worker/serve';
+import { searchShareJob } from './splitSearch';
 
-serveJob(self as unknown as JobScope, proofOfWorkJob, classifyProofOfWorkFailure);
+serveJob(self as unknown as JobScope, searchShareJob);

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { createInlineProofOfWorkSolver } from './powWorker';
+import { createInlineProofOfWorkSolver, searchThreads } from './powWorker';
 import { ApiException } from '../api/apiError';
 import { decodeJson } from '../models/json';
 
@@ -44,5 +44,19 @@ describe('the proof-of-work solver behind the worker boundary', () => {
     const run = solve(decoded(`{"salt":"k","challenge":"${sha256Hex('k1')}"}`), controller.signal);
     controller.abort();
     await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('searchThreads', () => {
+  it.each([
+    [undefined, 1],
+    [Number.NaN, 1],
+    [0, 1],
+    [1, 1],
+    [4, 4],
+    [8, 8],
+    [16, 8],
+  ])('%s reported cores start %i workers', (cores, threads) => {
+    expect(searchThreads(cores)).toBe(threads);
   });
 });

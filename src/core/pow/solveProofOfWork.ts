@@ -22,21 +22,45 @@ export function exhaustedFailure(): ApiException {
  * challenge is malformed. Error messages never quote the challenge.
  */
 export function solveProofOfWork(challenge: ProofOfWorkChallenge): string {
+  const { salt, target, limit } = readChallenge(challenge);
+  const number = findNumber(salt, target, limit);
+  if (number === null) throw exhaustedFailure();
+  return solutionText(challenge, number);
+}
+
+/** What the search needs of a challenge. */
+export interface ChallengeTerms {
+  salt: string;
+  target: string;
+  /** The largest number to try (inclusive). */
+  limit: number;
+}
+
+/** Reads the search terms; throws a `TypeError` (never quoting the challenge) when malformed. */
+export function readChallenge(challenge: ProofOfWorkChallenge): ChallengeTerms {
   const salt = challenge['salt'];
   const target = challenge['challenge'];
   if (typeof salt !== 'string') throw new TypeError('The proof-of-work challenge has no text "salt"');
   if (typeof target !== 'string') throw new TypeError('The proof-of-work challenge has no text "challenge"');
-  const number = findNumber(salt, target, readLimit(challenge['maxnumber']));
-  if (number === null) throw exhaustedFailure();
+  return { salt, target, limit: readLimit(challenge['maxnumber']) };
+}
+
+/** The solution text for `number`: Base64 of the solution JSON, keys in fixed order. */
+export function solutionText(challenge: ProofOfWorkChallenge, number: number): string {
   const algorithm = challenge['algorithm'];
   const solution = {
     algorithm: algorithm === undefined || algorithm === null ? 'SHA-256' : algorithm,
-    challenge: target,
+    challenge: challenge['challenge'],
     number,
-    salt,
+    salt: challenge['salt'],
     signature: challenge['signature'] ?? null,
   };
   return base64(new TextEncoder().encode(encodeJson(solution)));
+}
+
+/** Whether a target can ever match: a digest's hex form is 64 lower-case digits. */
+export function isPossibleTarget(targetHex: string): boolean {
+  return hexToBytes(targetHex) !== null;
 }
 
 function readLimit(value: unknown): number {
@@ -46,13 +70,13 @@ function readLimit(value: unknown): number {
 }
 
 /**
- * The first n in 0..limit (inclusive) whose SHA-256 of salt + decimal n, as lower-case hex, equals
- * `targetHex`; null when there is none.
+ * The first n in from..limit (both inclusive) whose SHA-256 of salt + decimal n, as lower-case hex,
+ * equals `targetHex`; null when there is none.
  */
-export function findNumber(salt: string, targetHex: string, limit: number): number | null {
+export function findNumber(salt: string, targetHex: string, limit: number, from = 0): number | null {
   // The digest's hex form is always 64 lower-case digits, so any other target can never match.
   const target = hexToBytes(targetHex);
-  if (target === null || !(limit >= 0)) return null;
+  if (target === null || !(limit >= from) || !(from >= 0) || !Number.isSafeInteger(from)) return null;
 
   const saltLength = new TextEncoder().encode(salt).length;
   const saltState = sha256.create().update(new TextEncoder().encode(salt));
@@ -67,13 +91,14 @@ export function findNumber(salt: string, targetHex: string, limit: number): numb
   const views = Array.from({ length: digits.length + 1 }, (_, from) =>
     Array.from({ length: digits.length + 1 }, (_, to) => digits.subarray(from, Math.max(from, to))),
   );
-  digits[0] = 0x30;
-  let length = 1;
+  const start = new TextEncoder().encode(String(from));
+  digits.set(start);
+  let length = start.length;
   let prefixDigits = -1;
   let changedFrom = 0;
   const first = target[0];
 
-  for (let n = 0; n <= limit; n++) {
+  for (let n = from; n <= limit; n++) {
     const wanted = Math.max(0, Math.floor((saltLength + length) / 64) * 64 - saltLength);
     if (wanted !== prefixDigits || changedFrom < prefixDigits) {
       saltState._cloneInto(prefixState);
