@@ -8,6 +8,9 @@ import { createCapacitorAppEvents } from './appEvents/capacitor';
 import type { AppEventsApi } from './appEvents/types';
 import { createWebAppEvents } from './appEvents/web';
 import { capacitorBattery } from './battery/capacitor';
+import { capacitorClipboard } from './clipboard/capacitor';
+import type { ClipboardApi } from './clipboard/types';
+import { webClipboard } from './clipboard/web';
 import type { BatteryApi } from './battery/types';
 import { webBattery } from './battery/web';
 import type { Clock } from './clock/types';
@@ -38,6 +41,9 @@ import { createWebNotifications } from './notifications/web';
 import { capacitorPreferences } from './preferences/capacitor';
 import type { PreferencesApi } from './preferences/types';
 import { WebPreferences } from './preferences/web';
+import { capacitorShare } from './share/capacitor';
+import type { ShareApi } from './share/types';
+import { webShare } from './share/web';
 import { capacitorSecureStorage } from './secureStorage/capacitor';
 import type { SecureStorageApi } from './secureStorage/types';
 import { WebSecureStorage } from './secureStorage/web';
@@ -58,6 +64,8 @@ export interface Platform {
   readonly alarmAudio: AlarmAudioApi;
   readonly battery: BatteryApi;
   readonly haptics: HapticsApi;
+  readonly clipboard: ClipboardApi;
+  readonly share: ShareApi;
   readonly documents: DocumentsApi;
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
@@ -89,6 +97,8 @@ export function createPlatform(origin: string): Platform {
       alarmAudio: createWebAlarmAudio(),
       battery: capacitorBattery,
       haptics: capacitorHaptics,
+      clipboard: capacitorClipboard,
+      share: capacitorShare,
       // The WebView's private file system: writes are flushed before the rename that makes them
       // current, which the filesystem plugin cannot promise, so drafts stay crash-safe.
       documents: createWebDocuments(),
@@ -111,6 +121,8 @@ export function createPlatform(origin: string): Platform {
     alarmAudio: createWebAlarmAudio(),
     battery: webBattery,
     haptics: webHaptics,
+    clipboard: webClipboard,
+    share: webShare,
     documents: createWebDocuments(),
     // Each window is one phone in the relay's air; it connects when the radios first start.
     nearby: lazyNearby(() =>

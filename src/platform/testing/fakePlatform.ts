@@ -5,6 +5,7 @@ import { webSystemBars } from '../systemBars/web';
 import { FakeAlarmAudio } from '../alarmAudio/fake';
 import { FakeAppEvents } from '../appEvents/fake';
 import { FakeBattery } from '../battery/fake';
+import { FakeClipboard } from '../clipboard/fake';
 import { FakeClock } from '../clock/fake';
 import { FakeGeolocation } from '../geolocation/fake';
 import { FakeHaptics } from '../haptics/fake';
@@ -14,12 +15,16 @@ import { FakeLinks } from '../links/fake';
 import { FakeNotifications } from '../notifications/fake';
 import { FakePreferences } from '../preferences/fake';
 import { FakeSecureStorage } from '../secureStorage/fake';
+import { FakeShare } from '../share/fake';
 import { FakeTileCache } from '../tiles/fake';
 
 export function createFakePlatform(): Platform & {
   clock: FakeClock;
   appEvents: FakeAppEvents;
   links: FakeLinks;
+  haptics: FakeHaptics;
+  clipboard: FakeClipboard;
+  share: FakeShare;
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   tiles: FakeTileCache;
@@ -37,7 +42,9 @@ export function createFakePlatform(): Platform & {
     notifications: new FakeNotifications(),
     alarmAudio: new FakeAlarmAudio(),
     battery: new FakeBattery(),
-    haptics: new FakeHaptics(),
+    haptics: new FakeHaptics(() => clock.now()),
+    clipboard: new FakeClipboard(),
+    share: new FakeShare(),
     documents: new FakeDocuments(),
     nearby: unavailableNearby(),
     systemBars: webSystemBars,

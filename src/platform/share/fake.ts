@@ -1,0 +1,12 @@
+import type { ShareApi } from './types';
+
+/** Keeps what was shared; `failWith` makes the next shares reject. */
+export class FakeShare implements ShareApi {
+  readonly shared: string[] = [];
+  failWith: Error | null = null;
+
+  async shareText(text: string): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    this.shared.push(text);
+  }
+}
