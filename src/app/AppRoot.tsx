@@ -5,7 +5,8 @@ import { useEffect, useState } from 'react';
 import { IntentsProvider } from '../kit/intents';
 import type { PageNavigator } from '../kit/nav/navigator';
 import { NavigatorView } from '../kit/nav/NavigatorView';
-import { SessionScope, TextScope, useSession } from '../kit/scope';
+import { PlatformScope, SessionScope, TextScope, useSession } from '../kit/scope';
+import { GroupScope } from '../features/group';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
@@ -42,7 +43,15 @@ export function AppRoot({ session, services }: { session: SessionState; services
           <IntentsProvider value={services.intents}>
             <SnackProvider value={messenger}>
               <MapServicesProvider value={maps}>
-                <AppFrame navigator={navigator} />
+                <PlatformScope platform={services.platform}>
+                  {services.group === null ? (
+                    <AppFrame navigator={navigator} />
+                  ) : (
+                    <GroupScope mesh={services.group}>
+                      <AppFrame navigator={navigator} />
+                    </GroupScope>
+                  )}
+                </PlatformScope>
               </MapServicesProvider>
             </SnackProvider>
           </IntentsProvider>

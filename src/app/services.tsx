@@ -10,6 +10,7 @@ import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
 import type { ServiceApis } from './serviceApis';
 import type { AuthClient } from '../features/auth';
+import type { GroupMesh } from '../features/group';
 
 /** Screens of the root view that later subsystems supply. */
 export interface RootScreens {
@@ -29,6 +30,8 @@ export interface AppServices {
   /** The one shared position stream. */
   locationHub: LocationHub;
   mesh: GroupMeshPort;
+  /** The offline group for the screens that show it (null where a stand-in serves as the group). */
+  group: GroupMesh | null;
   notifications: NotificationPort;
   drafts: DraftStorePort;
   screens: RootScreens;

@@ -113,6 +113,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     intents,
     locationHub,
     mesh,
+    // The screens' own view of the group; a test's stand-in group has none.
+    group: mesh instanceof GroupMesh ? mesh : null,
     notifications,
     drafts: options.drafts ?? recordings,
     screens: { ...pendingRootScreens, ...options.screens },

@@ -101,6 +101,7 @@ export function createTestApp(
     ),
     locationHub,
     mesh,
+    group: null,
     notifications,
     drafts: options.drafts ?? { readDraft: async () => null },
     screens: { ...stubScreens, ...options.screens },

@@ -8,3 +8,4 @@ export * from './gpxModels';
 export { TrailMap, type TrailMapProps } from './map/TrailMap';
 export { SummitMarkerPainter } from './map/SummitMarkerPainter';
 export { CompactTrailRow } from './CompactTrailRow';
+export { TRAIL_TEXTS } from './texts';
