@@ -13,7 +13,8 @@ const ME = 'aaaaaaaaaaaaaaaa';
 
 /**
  * Stands in for the envelope so the router's bookkeeping can be driven fast: a box "good:<from>"
- * opens as a message from that peer, anything else fails. Opening waits for `gate` when set.
+ * opens as a chat from that peer, "good:<from>:sos:<1 or 0>:<time>" as an active or inactive SOS;
+ * anything else fails. Opening waits for `gate` when set.
  */
 function fakeCodec() {
   const codec = {
@@ -29,21 +30,22 @@ function fakeCodec() {
       type: MeshType,
     ): Promise<SealedPacket> {
       if (body.huge === true) throw new PacketTooLargeError(9000);
-      void time;
-      void type;
-      return { bytes: encodeOuterPacket(id, `good:${ME}`), name: name.slice(0, 60), body };
+      const box = type === 'sos' ? `good:${ME}:sos:${body.active === true ? 1 : 0}:${time}` : `good:${ME}`;
+      return { bytes: encodeOuterPacket(id, box), name: name.slice(0, 60), body };
     },
     async decodeEnvelope(outer: OuterPacket): Promise<MeshMessage | undefined> {
       codec.opened++;
       if (codec.gate) await codec.gate;
       if (!outer.box.startsWith('good:')) return undefined;
+      const [, from, kind, active, time] = outer.box.split(':');
+      const sos = kind === 'sos';
       return {
         id: outer.id,
-        from: outer.box.slice(5),
+        from: from!,
         name: 'n',
-        time: 0,
-        type: 'chat',
-        body: {},
+        time: sos ? Number(time) : 0,
+        type: sos ? 'sos' : 'chat',
+        body: sos ? { active: active === '1' } : {},
         hops: outer.hop,
       };
     },
@@ -75,7 +77,7 @@ function fakeTransport(connected: string[] = []) {
   return transport satisfies RouterTransport;
 }
 
-async function router(connected: string[] = ['e1', 'e2', 'e3']) {
+async function router(connected: string[] = ['e1', 'e2', 'e3'], now = () => 1_700_000_000_000.7) {
   const codec = fakeCodec();
   const transport = fakeTransport(connected);
   let n = 0;
@@ -83,7 +85,7 @@ async function router(connected: string[] = ['e1', 'e2', 'e3']) {
     codec,
     transport,
     displayName: 'Rina',
-    clock: { now: () => 1_700_000_000_000.7 },
+    clock: { now },
     // Ids 000..., 001..., in order.
     random: (length) => utf8Bytes(String(n++).padStart(length, '0')).map((b) => b - 48),
   });
@@ -224,6 +226,118 @@ describe('MeshRouter', () => {
     expect(delivered).toEqual([]);
     expect(transport.stopped).toBe(1);
     expect(transport.started).toBe(1);
+  });
+});
+
+describe('MeshRouter: later copies of a packet', () => {
+  const ttlOf = (text: string) => parseOuterPacket(utf8Bytes(text))!.ttl;
+
+  it.each([
+    ['cut to ttl 0 by someone in range, then the genuine copy', 0, 6, 5],
+    ['ttl 2 over a slow path, then ttl 5 over a fast one', 2, 5, 4],
+    ['the same ttl twice', 4, 4, undefined],
+    ['a lower ttl after a higher one', 6, 2, undefined],
+  ])('%s: delivered once, passed on again only above the best ttl', async (_, first, later, again) => {
+    const { delivered, transport, receive, r } = await router();
+    await receive('e1', packet('m1', undefined, first, 3));
+    const afterFirst = transport.sent.length;
+    await receive('e2', packet('m1', undefined, later, 0));
+    expect(delivered).toMatchObject([{ id: 'm1', hops: 3 }]);
+    const resent = transport.sent.slice(afterFirst);
+    if (again === undefined) {
+      expect(resent).toEqual([]);
+    } else {
+      expect(resent.map((s) => [s.to, ttlOf(s.text)])).toEqual([
+        ['e1', again],
+        ['e3', again],
+      ]);
+      // The store holds the copy that travels furthest, for phones that connect later.
+      expect(r.storedIds).toEqual(['m1']);
+      transport.sent = [];
+      transport.connected.push('e4');
+      transport.peerEvents.emit({ endpoint: 'e4', connected: true });
+      await r.whenIdle();
+      expect(transport.sent.map((s) => ttlOf(s.text))).toEqual([again]);
+    }
+  });
+
+  it('opens a higher copy again, so junk with a high ttl under a known id goes nowhere', async () => {
+    const { delivered, transport, receive, codec } = await router();
+    await receive('e1', packet('m1', undefined, 0));
+    await receive('e2', packet('m1', 'junk', 9));
+    expect(codec.opened).toBe(2);
+    expect([delivered.length, transport.sent.length]).toEqual([1, 0]);
+    await receive('e3', packet('m1', undefined, 6));
+    expect(transport.sent.map((s) => s.to)).toEqual(['e1', 'e2']);
+  });
+
+  it('never passes on its own message again, whatever ttl it comes back with', async () => {
+    const { r, receive, transport } = await router();
+    const sent = await r.sendPacket('chat', { text: 'Halo' });
+    await receive('e1', packet(sent.id, `good:${ME}`, 10, 0));
+    expect(transport.sent).toHaveLength(3);
+  });
+
+  it('takes in the packets of one link in their order, however long each takes to open', async () => {
+    const { transport, codec, r } = await router(['e1']);
+    let open = () => {};
+    codec.gate = new Promise<void>((resolve) => (open = resolve));
+    transport.packets.emit({ endpoint: 'e9', bytes: utf8Bytes(packet('m1')) });
+    await Promise.resolve();
+    codec.gate = undefined;
+    transport.packets.emit({ endpoint: 'e9', bytes: utf8Bytes(packet('m2')) });
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(r.storedIds).toEqual([]);
+    open();
+    await r.whenIdle();
+    expect(r.storedIds).toEqual(['m1', 'm2']);
+  });
+});
+
+describe('MeshRouter: active alarms outlast the packet store', () => {
+  const T = 1_700_000_000_000;
+  const sos = (id: string, from: string, active: boolean, time: number) =>
+    packet(id, `good:${from}:sos:${active ? 1 : 0}:${time}`);
+
+  async function replayTo(r: MeshRouter, transport: ReturnType<typeof fakeTransport>, endpoint: string) {
+    transport.sent = [];
+    transport.connected.push(endpoint);
+    transport.peerEvents.emit({ endpoint, connected: true });
+    await r.whenIdle();
+    return transport.sent
+      .filter((s) => s.to === endpoint)
+      .map((s) => parseOuterPacket(utf8Bytes(s.text))!.id);
+  }
+
+  it('replays an active SOS, own or relayed, after 300 newer packets, and first', async () => {
+    const { r, transport, receive } = await router(['e1'], () => T + 1000);
+    const own = await r.sendPacket('sos', { active: true });
+    await receive('e1', sos('theirs', 'bbbbbbbbbbbbbbbb', true, T));
+    for (let i = 0; i < maxStoredPackets; i++) await receive('e1', packet(`chat${i}`));
+    const replayed = await replayTo(r, transport, 'e2');
+    expect(replayed.slice(0, 3)).toEqual([own.id, 'theirs', 'chat0']);
+    expect(replayed).toHaveLength(maxStoredPackets + 2);
+  });
+
+  it.each([
+    ['a later inactive message replaces it', 'off', false, T + 10, []],
+    ['a later active message replaces it', 'again', true, T + 10, ['again']],
+    ['an older inactive message does not', 'old', false, T - 10, ['on']],
+  ])('%s', async (_, id, active, time, kept) => {
+    const { r, receive } = await router(['e1'], () => T + 1000);
+    await receive('e9', sos('on', 'bbbbbbbbbbbbbbbb', true, T));
+    await receive('e9', sos(id, 'bbbbbbbbbbbbbbbb', active, time));
+    expect(r.keptAlarmIds).toEqual(kept);
+  });
+
+  it('lets an alarm go once every phone would refuse it as older than 24 hours', async () => {
+    let now = T;
+    const { r, transport, receive } = await router(['e1'], () => now);
+    await receive('e9', sos('on', 'bbbbbbbbbbbbbbbb', true, T));
+    for (let i = 0; i < maxStoredPackets; i++) await receive('e9', packet(`chat${i}`));
+    now = T + 24 * 3600_000 + 1;
+    expect(await replayTo(r, transport, 'e2')).not.toContain('on');
+    expect(r.keptAlarmIds).toEqual([]);
   });
 });
 

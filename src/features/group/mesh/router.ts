@@ -1,10 +1,11 @@
 // MeshRouter: the flooding relay between the group mesh and the nearby transport. Every phone
-// passes on each new packet once, with a lower ttl, to its other connected phones, and keeps the
-// latest packets to replay to phones that connect later. Duplicates are filtered by message id.
+// passes on each new packet, with a lower ttl, to its other connected phones, and keeps the
+// latest packets to replay to phones that connect later. Duplicates are filtered by message id;
+// a later copy that may still travel further than any copy seen so far is passed on again.
 import type { JsonObject, MeshMessage, MeshType } from './message';
 import type { MeshEnvelopeCodec } from './envelope';
 import { newMessageId } from './groupKey';
-import { parseOuterPacket, relayCopy } from './outerPacket';
+import { parseOuterPacket, relayCopy, sendTtl } from './outerPacket';
 import { secureRandom, type RandomSource } from './random';
 import type { NearbyTransport } from './transport';
 import type { Unsubscribe } from './stream';
@@ -12,6 +13,17 @@ import { BroadcastStream } from './stream';
 
 export const maxSeenIds = 4000;
 export const maxStoredPackets = 300;
+/** Members whose latest SOS is kept beyond the packet store; a group has far fewer. */
+export const maxKeptAlarms = 64;
+/** An alarm older than this is refused by every phone (the receivers' clock window). */
+const alarmLifetimeMs = 24 * 60 * 60 * 1000;
+
+/** The latest SOS of one member that this phone passed on, while it is an active one. */
+interface KeptAlarm {
+  readonly id: string;
+  readonly time: number;
+  bytes: Uint8Array;
+}
 
 export type RouterCodec = Pick<MeshEnvelopeCodec, 'encodeEnvelope' | 'decodeEnvelope' | 'identity' | 'group'>;
 export type RouterTransport = Pick<
@@ -37,8 +49,15 @@ export class MeshRouter {
   private readonly transport: RouterTransport;
   private readonly clock: { now(): number };
   private readonly random: RandomSource;
-  private readonly seenIds = new Set<string>();
+  /** Ids taken in, each with the highest ttl this phone has passed it on with (or taken it at). */
+  private readonly seenIds = new Map<string, number>();
   private readonly storedPackets = new Map<string, Uint8Array>();
+  // Each member's active SOS, kept until its inactive message replaces it, so that a phone that
+  // comes into range after the packet store has turned over still learns of the alarm.
+  private readonly keptAlarms = new Map<string, KeptAlarm>();
+  // Packets of one endpoint are taken in one after another, in the order the link gave them, so
+  // the store and the deliveries keep that order however long each opening takes.
+  private readonly lanes = new Map<string, Promise<void>>();
   // Ids whose packet is being opened, with whether it turned out genuine. A copy that arrives
   // meanwhile waits for that answer instead of being opened a second time.
   private readonly inFlight = new Map<string, Promise<boolean>>();
@@ -67,10 +86,15 @@ export class MeshRouter {
     return [...this.storedPackets.keys()];
   }
 
+  /** Ids of the active alarms kept for replay, in order of keeping. */
+  get keptAlarmIds(): readonly string[] {
+    return [...this.keptAlarms.values()].map((alarm) => alarm.id);
+  }
+
   /** Subscribes to the transport, then starts it; completes once it advertises and discovers. */
   async startRouter(): Promise<void> {
     this.subscriptions.push(
-      this.transport.packets.listen(({ endpoint, bytes }) => this.track(this.handlePacket(endpoint, bytes))),
+      this.transport.packets.listen(({ endpoint, bytes }) => this.enqueue(endpoint, bytes)),
       this.transport.peerEvents.listen(({ endpoint, connected }) => {
         if (connected) this.track(this.replayStored(endpoint));
       }),
@@ -79,17 +103,17 @@ export class MeshRouter {
   }
 
   /**
-   * Seals one own message and sends it to every connected phone. Fails, sending and keeping
-   * nothing, when the packet cannot be sealed or would be too large for the others to accept.
+   * Seals one own message and sends it to every connected phone, stamped `at` (now by default).
+   * Fails, sending and keeping nothing, when the packet cannot be sealed or would be too large
+   * for the others to accept.
    */
-  async sendPacket(type: MeshType, body: JsonObject): Promise<MeshMessage> {
+  async sendPacket(type: MeshType, body: JsonObject, at?: number): Promise<MeshMessage> {
     const id = newMessageId(this.random);
-    const time = Math.floor(this.clock.now());
+    const time = Math.floor(at ?? this.clock.now());
     const sealed = await this.codec.encodeEnvelope(body, id, this.displayName, time, type);
-    this.markSeen(id);
+    this.markSeen(id, sendTtl);
     this.storePacket(id, sealed.bytes);
-    await this.broadcastPacket(sealed.bytes, undefined);
-    return {
+    const message: MeshMessage = {
       id,
       from: this.codec.identity.peerId,
       name: sealed.name,
@@ -98,6 +122,9 @@ export class MeshRouter {
       body: sealed.body,
       hops: 0,
     };
+    this.keepAlarm(message, sealed.bytes);
+    await this.broadcastPacket(sealed.bytes, undefined);
+    return message;
   }
 
   async stopRouter(): Promise<void> {
@@ -125,43 +152,89 @@ export class MeshRouter {
     void settled.finally(() => this.work.delete(settled));
   }
 
-  private async handlePacket(endpoint: string, bytes: Uint8Array): Promise<void> {
+  private enqueue(endpoint: string, bytes: Uint8Array): void {
+    const previous = this.lanes.get(endpoint) ?? Promise.resolve();
+    const taken = previous.then(() => this.takeIn(endpoint, bytes));
+    const lane = taken.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.lanes.set(endpoint, lane);
+    void lane.then(() => {
+      if (this.lanes.get(endpoint) === lane) this.lanes.delete(endpoint);
+    });
+    // Passing the packet on runs outside the lane: the next packet of the link need not wait for
+    // every send of this one.
+    this.track(taken.then((passOn) => passOn?.()));
+  }
+
+  /**
+   * Opens a packet and delivers its message the first time; returns the passing on, if any. A
+   * copy of a known id is passed on again only when its ttl is above every ttl seen for that id:
+   * ttl and hop are not signed, so anyone in range could otherwise cut a flood short by sending
+   * a real packet on with ttl 0 ahead of the genuine copy.
+   */
+  private async takeIn(endpoint: string, bytes: Uint8Array): Promise<(() => Promise<void>) | undefined> {
     const outer = parseOuterPacket(bytes);
-    if (outer === undefined) return;
+    if (outer === undefined) return undefined;
     const id = outer.id;
     // An id counts as seen only once a packet under it has opened and verified; otherwise anyone
     // who can hear the group could suppress a real message by racing junk under its id.
     for (;;) {
-      if (this.seenIds.has(id)) return;
+      const seenTtl = this.seenIds.get(id);
+      if (seenTtl !== undefined && outer.ttl <= seenTtl) return undefined;
       const earlier = this.inFlight.get(id);
       if (earlier === undefined) break;
-      if (await earlier) return;
+      await earlier;
     }
     let settle: (genuine: boolean) => void = () => {};
     this.inFlight.set(id, new Promise<boolean>((resolve) => (settle = resolve)));
     let message: MeshMessage | undefined;
+    const firstCopy = !this.seenIds.has(id);
     try {
       message = await this.codec.decodeEnvelope(outer);
-      if (message !== undefined) this.markSeen(id);
+      if (message !== undefined) this.markSeen(id, outer.ttl);
     } finally {
       this.inFlight.delete(id);
       settle(message !== undefined);
     }
-    if (message === undefined || this.stopped) return;
-    if (message.from === this.codec.identity.peerId) return;
-    this.incoming.emit(message);
-    if (outer.ttl > 0) {
-      const copy = relayCopy(outer);
-      this.storePacket(id, copy);
-      await this.broadcastPacket(copy, endpoint);
-    }
+    if (message === undefined || this.stopped) return undefined;
+    if (message.from === this.codec.identity.peerId) return undefined;
+    // A later copy is not delivered again: the screens show the hops of the first that opened.
+    if (firstCopy) this.incoming.emit(message);
+    if (outer.ttl === 0) return undefined;
+    const copy = relayCopy(outer);
+    this.storePacket(id, copy);
+    this.keepAlarm(message, copy);
+    return () => this.broadcastPacket(copy, endpoint);
   }
 
-  private markSeen(id: string): boolean {
-    if (this.seenIds.has(id)) return false;
-    this.seenIds.add(id);
-    if (this.seenIds.size > maxSeenIds) this.seenIds.delete(this.seenIds.values().next().value!);
-    return true;
+  /** Ids are remembered with the highest ttl taken; the oldest id goes first past 4000. */
+  private markSeen(id: string, ttl: number): void {
+    const known = this.seenIds.get(id);
+    if (known !== undefined) {
+      if (ttl > known) this.seenIds.set(id, ttl);
+      return;
+    }
+    this.seenIds.set(id, ttl);
+    if (this.seenIds.size > maxSeenIds) this.seenIds.delete(this.seenIds.keys().next().value!);
+  }
+
+  /** An active SOS is kept for replay until the member's later inactive message arrives. */
+  private keepAlarm(message: MeshMessage, bytes: Uint8Array): void {
+    if (message.type !== 'sos') return;
+    const kept = this.keptAlarms.get(message.from);
+    if (kept !== undefined && message.time < kept.time) return;
+    if (kept !== undefined && kept.id === message.id) {
+      kept.bytes = bytes;
+      return;
+    }
+    this.keptAlarms.delete(message.from);
+    if (message.body.active !== true) return;
+    this.keptAlarms.set(message.from, { id: message.id, time: message.time, bytes });
+    if (this.keptAlarms.size > maxKeptAlarms) {
+      this.keptAlarms.delete(this.keptAlarms.keys().next().value!);
+    }
   }
 
   private storePacket(id: string, bytes: Uint8Array): void {
@@ -183,8 +256,15 @@ export class MeshRouter {
     }
   }
 
+  /** Kept alarms that the store has let go first (they are older), then the store, oldest first. */
   private async replayStored(endpoint: string): Promise<void> {
-    for (const bytes of [...this.storedPackets.values()]) {
+    const now = this.clock.now();
+    const alarms: Uint8Array[] = [];
+    for (const [from, alarm] of [...this.keptAlarms]) {
+      if (now - alarm.time > alarmLifetimeMs) this.keptAlarms.delete(from);
+      else if (!this.storedPackets.has(alarm.id)) alarms.push(alarm.bytes);
+    }
+    for (const bytes of [...alarms, ...this.storedPackets.values()]) {
       try {
         await this.transport.sendBytes(endpoint, bytes);
       } catch {

@@ -10,9 +10,12 @@ import {
   seededRandom,
   type LinkQuality,
 } from '../../../platform/nearby/simulated';
+import { utf8Bytes } from './bytes';
+import { deriveGroupKey } from './groupKey';
 import { parseOuterPacket } from './outerPacket';
 import { maxSeenIds, maxStoredPackets } from './router';
 import { MeshSimulation } from '../testing/simulation';
+import { NearbyTransport } from './transport';
 
 type Edges = [number, number][];
 
@@ -134,6 +137,44 @@ describe('flooding over the simulated radio', () => {
         [second.id, 1],
       ].sort(),
     );
+  });
+});
+
+describe('an outsider who knows only the group tag', () => {
+  it('cannot cut a flood short by racing a ttl-0 copy ahead of the genuine one', async () => {
+    // A - B - C - D in a line; X hears A and B over links much faster than A - B.
+    const clock = new FakeClock();
+    const radio = new SimulatedRadio({ clock, seed: 3 });
+    const labels = ['A', 'B', 'C', 'D'];
+    const sim = await MeshSimulation.create({ radio, clock, labels });
+    const outsider = new NearbyTransport(radio.addPhone('X'), clock);
+    const { tag } = await deriveGroupKey('ABCDE23456', 'Simulasi');
+    await outsider.startTransport('0000000000000000', tag);
+    outsider.packets.listen(({ endpoint, bytes }) => {
+      const cut = utf8Bytes(new TextDecoder().decode(bytes).replace(/"ttl":\d+/, '"ttl":0'));
+      for (const other of outsider.connected) if (other !== endpoint) void outsider.sendBytes(other, cut);
+    });
+    radio.link('A', 'B', { latencyMs: 40, jitterMs: 0 });
+    radio.link('B', 'C');
+    radio.link('C', 'D');
+    radio.link('A', 'X', { latencyMs: 1, jitterMs: 0 });
+    radio.link('X', 'B', { latencyMs: 1, jitterMs: 0 });
+    await sim.startAll();
+    await sim.run(400, 5);
+    expect(outsider.connected).toHaveLength(2);
+
+    const sent = await sim.send('A', 'sos', { active: true });
+    await sim.run(300, 1);
+    expect(Object.fromEntries(sim.receivers(sent.id))).toEqual({ B: 1, C: 1, D: 1 });
+    // B showed the copy that opened first, the outsider's; C and D got the genuine one from B.
+    expect(sim.phones.map((p) => p.delivered.find((m) => m.id === sent.id)?.hops)).toEqual([
+      undefined,
+      0,
+      1,
+      2,
+    ]);
+    await sim.stopAll();
+    await outsider.stopTransport();
   });
 });
 
