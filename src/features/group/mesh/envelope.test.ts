@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { bytesToBase64, bytesToHex, concatBytes, hexToBytes, utf8Bytes } from './bytes';
-import { AesGcm, sha256 } from './crypto';
+import { AesGcm, createEd25519, sha256, type Ed25519 } from './crypto';
 import { MeshEnvelopeCodec, PacketTooLargeError, clockWindowMs } from './envelope';
 import { deriveGroupKey, type GroupKey } from './groupKey';
 import { identityFromSeed, type MeshIdentity } from './identity';
@@ -16,6 +16,12 @@ let group: GroupKey;
 let otherGroup: GroupKey;
 let me: MeshIdentity;
 let stranger: MeshIdentity;
+/** The verifier of the codecs under test; both engines must give the same answers. */
+let verifier: Ed25519 = createEd25519(globalThis.crypto.subtle);
+const engines = [
+  ['Web Crypto', () => createEd25519(globalThis.crypto.subtle)],
+  ['pure-JS', () => createEd25519(null)],
+] as const;
 
 beforeAll(async () => {
   group = await deriveGroupKey('ABCDE23456', 'Merbabu');
@@ -28,6 +34,7 @@ function codecAt(now: number, key = group, identity = me) {
   return MeshEnvelopeCodec.create(key, identity, {
     clock: { now: () => now },
     random: () => hexToBytes(NONCE),
+    ed25519: verifier,
   });
 }
 
@@ -71,7 +78,7 @@ async function craft(c: Craft = {}): Promise<Uint8Array> {
       body: { text: 'Halo' },
       ...c.inner,
     });
-  const sig = c.sig ?? signer.keyPair.sign(utf8Bytes(c.signedText ?? m));
+  const sig = c.sig ?? (await signer.keyPair.sign(utf8Bytes(c.signedText ?? m)));
   const signed = JSON.stringify({ m, pk: bytesToBase64(c.pk ?? signer.publicKey), sig: bytesToBase64(sig) });
   const cipher = await AesGcm.fromRawKey((c.key ?? group).key);
   const nonce = hexToBytes(NONCE);
@@ -118,9 +125,9 @@ describe('encodeEnvelope', () => {
     );
   });
 
-  it('signs the inner message as the reference signature', () => {
+  it('signs the inner message as the reference signature', async () => {
     const m = `{"id":"${ID}","from":"21fe31dfa154a261","name":"Rina","t":${T},"type":"chat","body":{"text":"Halo"}}`;
-    expect(bytesToHex(me.keyPair.sign(utf8Bytes(m)))).toBe(
+    expect(bytesToHex(await me.keyPair.sign(utf8Bytes(m)))).toBe(
       '790a981befbe330f56e0040c8d4f67d50e012ede0f02165644bb7231777ec28d58a1429fec33ed9f5f1ebe54772ab3c623974d2d7d116ed6b0bebcd5247d8a06',
     );
   });
@@ -158,7 +165,11 @@ describe('encodeEnvelope', () => {
   });
 });
 
-describe('decodeEnvelope', () => {
+describe.each(engines)('decodeEnvelope, verifying on %s', (_, make) => {
+  beforeAll(() => {
+    verifier = make();
+  });
+
   it('opens the reference packet into the message', async () => {
     expect(await decode(await craft())).toEqual({
       id: ID,
@@ -212,7 +223,7 @@ describe('decodeEnvelope', () => {
     ],
     ['a signature over other text than "m"', async () => craft({ signedText: '{"id":"x"}' })],
     ['a 31-byte public key', async () => craft({ pk: me.publicKey.slice(0, 31) })],
-    ['a 63-byte signature', async () => craft({ sig: me.keyPair.sign(utf8Bytes('x')).slice(0, 63) })],
+    ['a 63-byte signature', async () => craft({ sig: (await me.keyPair.sign(utf8Bytes('x'))).slice(0, 63) })],
     ['an inner id other than the outer id', async () => craft({ inner: { id: 'fedcba9876543210fedcba98' } })],
     ['a box sealed under another id', async () => craft({ sealId: 'fedcba9876543210fedcba98' })],
     ['an unknown type', async () => craft({ inner: { type: 'alarm' } })],

@@ -2,7 +2,7 @@
 // object is sealed with AES-256-GCM under the group key (the packet id as associated data, so a
 // box opens only under the id it was sealed with), and the box travels in the outer packet.
 import { base64ToBytes, bytesToBase64, concatBytes, strictUtf8Text, utf8Bytes } from './bytes';
-import { AesGcm, ed25519Verify, gcmNonceLength, gcmTagLength } from './crypto';
+import { AesGcm, gcmNonceLength, gcmTagLength, platformEd25519, type Ed25519 } from './crypto';
 import type { GroupKey } from './groupKey';
 import { peerIdOf, type MeshIdentity } from './identity';
 import {
@@ -37,6 +37,8 @@ export interface EnvelopeCodecOptions {
   clock: EnvelopeClock;
   /** Source of the 12-byte nonces. */
   random?: RandomSource;
+  /** Verifies the senders' signatures: the engine's Web Crypto where it can, by default. */
+  ed25519?: Ed25519;
 }
 
 /** The message of one of this phone's packets, with the limits that the receiver applies. */
@@ -53,6 +55,7 @@ export class MeshEnvelopeCodec {
     private readonly cipher: AesGcm,
     private readonly clock: EnvelopeClock,
     private readonly random: RandomSource,
+    private readonly ed25519: Ed25519,
   ) {}
 
   static async create(
@@ -61,7 +64,14 @@ export class MeshEnvelopeCodec {
     options: EnvelopeCodecOptions,
   ): Promise<MeshEnvelopeCodec> {
     const cipher = await AesGcm.fromRawKey(group.key);
-    return new MeshEnvelopeCodec(group, identity, cipher, options.clock, options.random ?? secureRandom);
+    return new MeshEnvelopeCodec(
+      group,
+      identity,
+      cipher,
+      options.clock,
+      options.random ?? secureRandom,
+      options.ed25519 ?? platformEd25519(),
+    );
   }
 
   /**
@@ -87,7 +97,7 @@ export class MeshEnvelopeCodec {
       body: sentBody,
     };
     const m = JSON.stringify(inner);
-    const signature = this.identity.keyPair.sign(utf8Bytes(m));
+    const signature = await this.identity.keyPair.sign(utf8Bytes(m));
     const signed = JSON.stringify({
       m,
       pk: bytesToBase64(this.identity.publicKey),
@@ -130,7 +140,7 @@ export class MeshEnvelopeCodec {
     const signature = base64ToBytes(sig);
     if (publicKey === undefined || signature === undefined) return undefined;
     // The signature covers "m" exactly as carried, never a re-encoding of it.
-    if (!ed25519Verify(signature, utf8Bytes(m), publicKey)) return undefined;
+    if (!(await this.ed25519.verify(signature, utf8Bytes(m), publicKey))) return undefined;
 
     const inner = parseObject(m);
     if (inner === undefined) return undefined;

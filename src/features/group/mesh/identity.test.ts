@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToHex, hexToBytes, utf8Bytes } from './bytes';
-import { ed25519Verify } from './crypto';
+import { pureEd25519Verify } from './crypto';
 import { endpointName, identityFromSeed, newDeviceSeed, peerIdOf, shortIdOf } from './identity';
 
 describe('identityFromSeed', () => {
@@ -26,7 +26,7 @@ describe('identityFromSeed', () => {
     async ({ seed, publicKey, peerId, message, signature }) => {
       const identity = await identityFromSeed(hexToBytes(seed));
       expect(bytesToHex(identity.publicKey)).toBe(publicKey);
-      expect(bytesToHex(identity.keyPair.sign(hexToBytes(message)))).toBe(signature);
+      expect(bytesToHex(await identity.keyPair.sign(hexToBytes(message)))).toBe(signature);
       expect(identity.peerId).toBe(peerId ?? (await peerIdOf(hexToBytes(publicKey))));
       expect(identity.peerId).toMatch(/^[0-9a-f]{16}$/);
     },
@@ -43,7 +43,7 @@ describe('identityFromSeed', () => {
     seed.fill(0);
     expect(again.peerId).toBe(first.peerId);
     const message = utf8Bytes('halo');
-    expect(ed25519Verify(first.keyPair.sign(message), message, again.publicKey)).toBe(true);
+    expect(pureEd25519Verify(await first.keyPair.sign(message), message, again.publicKey)).toBe(true);
   });
 
   it('names the phone on the air by tag and short id', async () => {
@@ -55,7 +55,7 @@ describe('identityFromSeed', () => {
   });
 });
 
-describe('ed25519Verify', () => {
+describe('pureEd25519Verify', () => {
   it('refuses the universal signature that a non-canonical encoding of the identity point allows', () => {
     // y = p + 1 encodes the identity point non-canonically; with R = identity and S = 0 the
     // signature "verifies" for any message under ZIP-215 rules, but not under RFC 8032.
@@ -64,13 +64,15 @@ describe('ed25519Verify', () => {
     publicKey[31] = 0x7f;
     const signature = new Uint8Array(64);
     signature[0] = 1;
-    expect(ed25519Verify(signature, utf8Bytes('any message'), publicKey)).toBe(false);
+    expect(pureEd25519Verify(signature, utf8Bytes('any message'), publicKey)).toBe(false);
   });
 
   it.each([
     ['a 31-byte key', 31, 64],
     ['a 63-byte signature', 32, 63],
   ])('answers false for %s', (_, keyLength, sigLength) => {
-    expect(ed25519Verify(new Uint8Array(sigLength), utf8Bytes('x'), new Uint8Array(keyLength))).toBe(false);
+    expect(pureEd25519Verify(new Uint8Array(sigLength), utf8Bytes('x'), new Uint8Array(keyLength))).toBe(
+      false,
+    );
   });
 });

@@ -2,7 +2,7 @@
 // and the peer id that names the phone in the group (a hash of the public key, so a message can
 // claim a peer id only when it is signed by the matching key).
 import { bytesToHex } from './bytes';
-import { ed25519PublicKey, ed25519Sign, sha256 } from './crypto';
+import { ed25519PublicKey, platformEd25519, sha256, type Ed25519, type Ed25519Sign } from './crypto';
 import { secureRandom, type RandomSource } from './random';
 
 export const deviceSeedLength = 32;
@@ -10,7 +10,7 @@ export const deviceSeedLength = 32;
 /** Ed25519 key pair; the seed stays inside, only signing is offered. */
 export interface MeshKeyPair {
   readonly publicKey: Uint8Array<ArrayBuffer>;
-  sign(message: Uint8Array): Uint8Array<ArrayBuffer>;
+  readonly sign: Ed25519Sign;
 }
 
 export interface MeshIdentity {
@@ -25,11 +25,15 @@ export function newDeviceSeed(random: RandomSource = secureRandom): Uint8Array {
   return random(deviceSeedLength);
 }
 
-export async function identityFromSeed(seed: Uint8Array): Promise<MeshIdentity> {
+/** The identity of a seed; `ed25519` chooses the engine that signs (Web Crypto where it can). */
+export async function identityFromSeed(
+  seed: Uint8Array,
+  ed25519: Ed25519 = platformEd25519(),
+): Promise<MeshIdentity> {
   if (seed.length !== deviceSeedLength) throw new RangeError('Seed must have 32 bytes');
   const secret = Uint8Array.from(seed);
   const publicKey = ed25519PublicKey(secret);
-  const keyPair: MeshKeyPair = { publicKey, sign: (message) => ed25519Sign(message, secret) };
+  const keyPair: MeshKeyPair = { publicKey, sign: await ed25519.signer(secret) };
   return { keyPair, publicKey, peerId: await peerIdOf(publicKey) };
 }
 
