@@ -339,10 +339,12 @@ describe('GroupMesh: SOS alarms', () => {
     await rig.run(50);
     expect([b.mesh.activeSos.size, b.siren.state]).toEqual([0, 'silent']);
 
-    // An active message stamped before the end (a replay, a slower path) must not bring it back.
-    a.skewMs = -1500;
-    await a.mesh.setSos(true);
-    await rig.run(50);
+    // The active messages stamped before the end come back when B's radios restart (A replays
+    // its store): they must not bring the alarm back.
+    await b.mesh.stopRadios();
+    await b.mesh.startRadios();
+    await rig.run(3000, 100);
+    expect(b.mesh.peerCount).toBe(1);
     expect([b.mesh.activeSos.size, b.siren.state, b.notifications.shown.length]).toEqual([0, 'silent', 1]);
   });
 
@@ -447,11 +449,11 @@ describe('GroupMesh: pinned note and recency', () => {
     await a.mesh.setPinnedNote('lama');
     await rig.run(50);
     expect(b.pinnedNote?.body.text).toBe('kedua');
-    a.skewMs = 1000;
+    a.skewMs = 0;
     await a.mesh.setPinnedNote('');
     await rig.run(50);
     expect(b.pinnedNote).toBeNull();
-    a.skewMs = 500;
+    a.skewMs = -500;
     await a.mesh.setPinnedNote('kembali');
     await rig.run(50);
     expect(b.pinnedNote).toBeNull();

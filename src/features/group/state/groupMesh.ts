@@ -25,18 +25,22 @@ import { NearbyTransport } from '../mesh/transport';
 import { ColourSlots } from './colours';
 import { haversineMeters } from '../../../core/geo/greatCircle';
 import {
+  decodeHistory,
+  DurableWriter,
   groupHistoryFile,
-  historyTempFile,
   HistoryWriter,
   maxHistoryMessages,
-  decodeHistory,
   type HistoryFiles,
 } from './history';
 import { applyMemberPosition, newMember, seenIn, type GroupMember } from './member';
+import { decodeSosState, encodeSosState, groupSosFile, withLastSos, type LastSos } from './sosState';
+import { clockWindowMs } from '../mesh/envelope';
+import { sharedGeometryIsSound } from './places';
 import {
   groupRecordText,
   meshGroupKey,
   meshSeedKey,
+  meshSosTimeKey,
   type MeshAlerts,
   type MeshLocationHub,
   type MeshPermissions,
@@ -61,6 +65,20 @@ export const positionMaxGapMs = 180_000;
  * still on its way is lost when the connections close.
  */
 export const sosEndGraceMs = 1500;
+/**
+ * How far ahead of the clock an own SOS may be stamped to keep its times rising after the clock
+ * was set back: any further and the others would refuse it as from the future.
+ */
+export const sosMaxLeadMs = clockWindowMs - 60 * 60 * 1000;
+
+/**
+ * The sending time of the next own SOS: now, or just after the last one when the clock has been
+ * set back since, because the others ignore an SOS older than the last they took from a member.
+ */
+export function nextSosTime(now: number, lastSent: number): number {
+  const time = Math.floor(now);
+  return Math.min(Math.max(time, Math.floor(lastSent) + 1), time + sosMaxLeadMs);
+}
 
 export type MeshErrorKey = 'grp.permission' | 'grp.radio';
 
@@ -153,8 +171,16 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
   private unsubscribePeers: (() => void) | null = null;
   private unsubscribeFixes: (() => void) | null = null;
   private readonly writers = new Map<string, HistoryWriter>();
-  /** The latest SOS message seen from each member, for the whole run. */
-  private readonly lastSos = new Map<string, { readonly id: string; readonly time: number }>();
+  private readonly sosWriters = new Map<string, DurableWriter<ReadonlyMap<string, LastSos>>>();
+  /** The latest SOS message taken in from each member of this group; kept on storage. */
+  private lastSos: ReadonlyMap<string, LastSos> = new Map();
+  /** The sending time of this phone's latest SOS; kept on storage. */
+  private lastOwnSosTime = 0;
+  /**
+   * The time each listed message is ordered and trimmed by: its sending time, or the time it was
+   * listed when it claims to be from later than that.
+   */
+  private readonly listedAt = new Map<string, number>();
   /** Sending time of the latest pin accepted in this group, also when it cleared the note. */
   private lastPinTime: number | null = null;
 
@@ -207,6 +233,7 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     let radiosWereOn = false;
     try {
       this.identity = await this.loadIdentity();
+      this.lastOwnSosTime = await this.loadLastOwnSosTime();
       const stored = await this.deps.secureStorage.read(meshGroupKey);
       if (stored !== null) {
         const record = JSON.parse(stored) as JsonValue;
@@ -236,6 +263,16 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     const seed = base64ToBytes(seedText);
     if (seed === undefined) throw new Error('Stored seed is not Base64');
     return identityFromSeed(seed);
+  }
+
+  private async loadLastOwnSosTime(): Promise<number> {
+    try {
+      const text = await this.deps.secureStorage.read(meshSosTimeKey);
+      const time = text === null ? 0 : Number(text);
+      return Number.isFinite(time) ? time : 0;
+    } catch {
+      return 0;
+    }
   }
 
   setMeshDisplayName(name: string): void {
@@ -434,6 +471,8 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
   private clearGroupState(): void {
     this.members = new Map();
     this.messages = [];
+    this.listedAt.clear();
+    this.lastSos = new Map();
     this.activeSos = new Map();
     this.pinnedNote = null;
     this.lastPinTime = null;
@@ -451,18 +490,37 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     return writer;
   }
 
+  private sosWriterFor(tag: string): DurableWriter<ReadonlyMap<string, LastSos>> {
+    let writer = this.sosWriters.get(tag);
+    if (writer === undefined) {
+      writer = new DurableWriter(this.deps.files, groupSosFile(tag), encodeSosState);
+      this.sosWriters.set(tag, writer);
+    }
+    return writer;
+  }
+
   private async loadGroupHistory(): Promise<void> {
     const group = this.group;
     if (group === null) return;
     // A write still running for this group must land before the file is read.
     await this.writers.get(group.tag)?.idle();
+    await this.sosWriters.get(group.tag)?.idle();
     try {
       // A missing file ("notFound") is no history, as is any other failure to read it.
       const text = await this.deps.files.readText(groupHistoryFile(group.tag));
       if (this.group !== group) return;
-      this.messages = [...this.messages, ...decodeHistory(text)];
+      const now = this.deps.clock.now();
+      const loaded = decodeHistory(text);
+      for (const message of loaded) this.listedAt.set(message.id, Math.min(message.time, now));
+      this.messages = [...this.messages, ...loaded];
     } catch {
       // An unreadable history leaves the list as it was.
+    }
+    try {
+      const text = await this.deps.files.readText(groupSosFile(group.tag));
+      if (this.group === group) this.lastSos = decodeSosState(text);
+    } catch {
+      // Without the file every member's next SOS is taken as new, as on a first run.
     }
   }
 
@@ -471,12 +529,23 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     if (group !== null) this.writerFor(group.tag).save(this.messages);
   }
 
-  /** Waits for writes in flight, then removes the history and any half-written copy. */
+  private rememberSos(peerId: string, last: LastSos): void {
+    this.lastSos = withLastSos(this.lastSos, peerId, last);
+    const group = this.group;
+    if (group !== null) this.sosWriterFor(group.tag).save(this.lastSos);
+  }
+
+  /** Waits for writes in flight, then removes the history, the SOS state and half-written copies. */
   private async deleteHistory(tag: string): Promise<void> {
     const writer = this.writers.get(tag);
     this.writers.delete(tag);
     await writer?.close();
-    for (const name of [groupHistoryFile(tag), historyTempFile(tag)]) {
+    const sosWriter = this.sosWriters.get(tag);
+    this.sosWriters.delete(tag);
+    await sosWriter?.close();
+    const history = groupHistoryFile(tag);
+    const sos = groupSosFile(tag);
+    for (const name of [history, `${history}.tmp`, sos, `${sos}.tmp`]) {
       try {
         await this.deps.files.remove(name);
       } catch {
@@ -485,11 +554,19 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     }
   }
 
-  /** Lists a chat or call message; false when one with its id is already listed. */
+  /**
+   * Lists a chat or call message; false when one with its id is already listed. A message
+   * stamped later than now is ordered and trimmed as if sent now: otherwise one phone with a
+   * clock far ahead (or a member who means harm) could push every real message out of the list.
+   */
   private addGroupMessage(message: MeshMessage): boolean {
     if (this.messages.some((m) => m.id === message.id)) return false;
-    const list = [...this.messages, message].sort((a, b) => a.time - b.time);
-    if (list.length > maxHistoryMessages) list.splice(0, list.length - maxHistoryMessages);
+    this.listedAt.set(message.id, Math.min(message.time, this.deps.clock.now()));
+    const rank = (m: MeshMessage) => this.listedAt.get(m.id) ?? m.time;
+    const list = [...this.messages, message].sort((a, b) => rank(a) - rank(b));
+    if (list.length > maxHistoryMessages) {
+      for (const gone of list.splice(0, list.length - maxHistoryMessages)) this.listedAt.delete(gone.id);
+    }
     this.messages = list;
     this.saveGroupHistory();
     return true;
@@ -542,12 +619,12 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
   // Sends. Each gives whether a message went out: false with the radios off, or when the packet
   // could not be made (too large for the others to accept), so screens can keep what was typed.
 
-  /** Sends on the radios now on; the message as sent, or null. */
-  private async send(type: MeshType, body: JsonObject): Promise<MeshMessage | null> {
+  /** Sends on the radios now on, stamped `at` (now by default); the message as sent, or null. */
+  private async send(type: MeshType, body: JsonObject, at?: number): Promise<MeshMessage | null> {
     const router = this.router;
     if (router === null) return null;
     try {
-      return await router.sendPacket(type, body);
+      return await router.sendPacket(type, body, at);
     } catch {
       return null;
     }
@@ -625,7 +702,10 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     });
   }
 
-  /** Sends one SOS message with the position when one is known; `mySosActive` follows a sent one. */
+  /**
+   * Sends one SOS message with the position when one is known; `mySosActive` follows a sent one.
+   * Its time is kept on storage before it goes, so the next one rises above it across restarts.
+   */
   async setSos(active: boolean): Promise<boolean> {
     if (this.router === null) return false;
     const position = await this.currentPosition();
@@ -635,7 +715,15 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
       body.lng = position.longitude;
       body.acc = position.accuracyM;
     }
-    const message = await this.send('sos', body);
+    if (this.router === null) return false;
+    const at = nextSosTime(this.deps.clock.now(), this.lastOwnSosTime);
+    this.lastOwnSosTime = at;
+    try {
+      await this.deps.secureStorage.write(meshSosTimeKey, String(at));
+    } catch {
+      // The alarm goes out regardless; only a later one after a restart could be stamped lower.
+    }
+    const message = await this.send('sos', body, at);
     if (message === null) return false;
     this.mySosActive = active;
     this.notify();
@@ -660,6 +748,8 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
       case 'hello':
         break;
       case 'chat': {
+        // A place or track that no map can show (1e400 reads as Infinity) is not listed.
+        if (!sharedGeometryIsSound(message.body)) break;
         const listed = this.addGroupMessage(message);
         // A message already listed (a replay after a radio restart) was notified the first time.
         if (listed && recent) {
@@ -675,9 +765,16 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
       case 'sos': {
         const last = this.lastSos.get(message.from);
         // An older message (a replay, a slower path) must not revive or cancel a newer state, and
-        // the same one again (resent to a restarted router) must not revive a dismissed alarm.
-        if (last !== undefined && (message.time < last.time || message.id === last.id)) break;
-        this.lastSos.set(message.from, { id: message.id, time: message.time });
+        // the same one again (resent to a restarted router or app) must not revive an alarm that
+        // was dismissed or had ended; an alarm that was showing comes back with it.
+        if (last !== undefined && (message.time < last.time || (message.id === last.id && !last.shown))) {
+          break;
+        }
+        this.rememberSos(message.from, {
+          id: message.id,
+          time: message.time,
+          shown: message.body.active === true,
+        });
         member = applyMemberPosition(member, message);
         const alarms = new Map(this.activeSos);
         if (message.body.active === true) {
@@ -713,12 +810,15 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
         void alerts.showGroupAlert(title, text).catch(() => undefined);
         break;
       }
-      case 'pin':
-        // Older than the note held, or than the pin that cleared it: a replay, ignored.
-        if (this.lastPinTime !== null && message.time < this.lastPinTime) break;
-        this.lastPinTime = message.time;
+      case 'pin': {
+        // Older than the note held, or than the pin that cleared it: a replay, ignored. A pin from
+        // later than now counts as now, so a clock far ahead cannot hold the note for a day.
+        const pinTime = Math.min(message.time, clock.now());
+        if (this.lastPinTime !== null && pinTime < this.lastPinTime) break;
+        this.lastPinTime = pinTime;
         this.pinnedNote = text === '' ? null : message;
         break;
+      }
     }
     this.members = new Map(this.members).set(message.from, member);
     this.notify();
@@ -728,6 +828,8 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
 
   /** Forgets one member's alarm on this phone only. */
   dismissSos(peerId: string): void {
+    const last = this.lastSos.get(peerId);
+    if (last?.shown === true) this.rememberSos(peerId, { ...last, shown: false });
     const alarms = new Map(this.activeSos);
     alarms.delete(peerId);
     this.activeSos = alarms;

@@ -80,24 +80,29 @@ export function decodeHistory(text: string): MeshMessage[] {
 }
 
 /**
- * Writes one group's history file. Saves that arrive while a write runs are folded into one
- * more write of the latest list, so an older list can never land after a newer one. Each write
- * goes to a temporary file first and is then renamed over the history, so a crash mid-write
+ * Writes one file of the documents folder. Saves that arrive while a write runs are folded into
+ * one more write of the latest value, so an older value can never land after a newer one. Each
+ * write goes to a temporary file first and is then renamed over the file, so a crash mid-write
  * leaves the previous complete file. Failures are ignored: the next save tries again.
  */
-export class HistoryWriter {
-  private latest: readonly MeshMessage[] | null = null;
+export class DurableWriter<T> {
+  private latest: { readonly value: T } | null = null;
   private running: Promise<void> | null = null;
   private closed = false;
 
   constructor(
     private readonly files: HistoryFiles,
-    readonly tag: string,
+    readonly path: string,
+    private readonly encode: (value: T) => string,
   ) {}
 
-  save(messages: readonly MeshMessage[]): void {
+  get tempPath(): string {
+    return `${this.path}.tmp`;
+  }
+
+  save(value: T): void {
     if (this.closed) return;
-    this.latest = messages;
+    this.latest = { value };
     this.running ??= this.drain();
   }
 
@@ -114,20 +119,28 @@ export class HistoryWriter {
   }
 
   private async drain(): Promise<void> {
-    const file = groupHistoryFile(this.tag);
-    const temp = historyTempFile(this.tag);
     while (this.latest !== null && !this.closed) {
-      const text = encodeHistory(this.latest);
+      const text = this.encode(this.latest.value);
       this.latest = null;
       try {
-        await this.files.writeTextDurably(temp, text);
-        // Closed meanwhile (the group was left): the history must not come back.
+        await this.files.writeTextDurably(this.tempPath, text);
+        // Closed meanwhile (the group was left): the file must not come back.
         if (this.closed) break;
-        await this.files.rename(temp, file);
+        await this.files.rename(this.tempPath, this.path);
       } catch {
-        // A failed write keeps the previous file; the next save writes the whole list again.
+        // A failed write keeps the previous file; the next save writes the whole value again.
       }
     }
     this.running = null;
+  }
+}
+
+/** Writes one group's history file (see `DurableWriter`). */
+export class HistoryWriter extends DurableWriter<readonly MeshMessage[]> {
+  constructor(
+    files: HistoryFiles,
+    readonly tag: string,
+  ) {
+    super(files, groupHistoryFile(tag), encodeHistory);
   }
 }

@@ -37,6 +37,8 @@ export interface MeshPermissions {
 
 export const meshGroupKey = 'mesh_group';
 export const meshSeedKey = 'mesh_seed';
+/** The sending time (ms) of this phone's latest SOS, so that the next one is stamped later. */
+export const meshSosTimeKey = 'mesh_sos_time';
 
 /** The stored group record: members in this order. */
 export function groupRecordText(code: string, name: string, on: boolean): string {
