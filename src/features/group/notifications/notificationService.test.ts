@@ -131,3 +131,25 @@ describe('NotificationService', () => {
     expect(haptics.events).toEqual([0, 400, 800, 1200, 1600, 2000].map((t) => `vibrate@${start + t}`));
   });
 });
+
+describe('NotificationService: texts from other phones', () => {
+  it.each([
+    ['a right-to-left override in a name', 'Rina\u202e gnirts', 'Rina gnirts'],
+    ['isolates and marks', '\u2066Budi\u2069\u200f', 'Budi'],
+    ['control characters and a line break', 'Bu\u0000di\u0007\n\r\tAlarm', 'BudiAlarm'],
+    ['line and paragraph separators', 'Budi\u2028\u2029SOS', 'BudiSOS'],
+    ['a plain name with accents and emoji', 'Ñyoman · Merbabu ⛰️', 'Ñyoman · Merbabu ⛰️'],
+  ])('shows %s without them in the title', async (_, title, shown) => {
+    const { service, notifications } = rig('paused');
+    await service.showGroupNotice(title, 'x');
+    expect(notifications.shown.map((n) => n.title)).toEqual([shown]);
+  });
+
+  it('keeps the line breaks of a body and drops the rest', async () => {
+    const { service, notifications } = rig();
+    await service.showGroupAlert('Panggilan', 'Kumpul\n\u202edi pos 3\u0008\r');
+    expect(notifications.shown.map((n) => [n.body, n.bigText])).toEqual([
+      ['Kumpul\ndi pos 3', 'Kumpul\ndi pos 3'],
+    ]);
+  });
+});

@@ -37,6 +37,25 @@ export function firstNotificationId(nowMs: number): number {
   return FIRST_ID + (Math.floor(nowMs / 100) % 2_000_000_000);
 }
 
+// C0 and C1 controls, the bidirectional embeddings, overrides, isolates and marks, and the
+// line and paragraph separators: from another phone they could reorder or hide what the
+// notification shade shows (a name that reads as something else, a fake second line).
+// eslint-disable-next-line no-control-regex -- these characters are what is removed
+const hiddenInTitles = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
+const hiddenInBodies =
+  // eslint-disable-next-line no-control-regex -- these characters are what is removed
+  /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
+
+/** A title as shown: without control or bidirectional-formatting characters. */
+export function plainTitle(text: string): string {
+  return text.replace(hiddenInTitles, '');
+}
+
+/** A body as shown: the same, but its line breaks kept (the chat input takes several lines). */
+export function plainBody(text: string): string {
+  return text.replace(hiddenInBodies, '');
+}
+
 export class NotificationService {
   language = 'id';
   onTap: ((payload: string) => void) | null = null;
@@ -97,16 +116,18 @@ export class NotificationService {
     const id = this.nextNotificationId;
     this.nextNotificationId = id >= MAX_ID ? FIRST_ID : id + 1;
     const sos = channelId === 'sos';
+    // Names and texts come from other phones.
+    const shownBody = plainBody(body);
     try {
       await this.deps.notifications.show({
         id,
-        title,
-        body,
+        title: plainTitle(title),
+        body: shownBody,
         channelId,
         channelName: this.deps.translate(this.language, sos ? 'notif.ch.sos' : 'notif.ch.group'),
         importance: sos ? 'max' : 'high',
         category: sos ? 'alarm' : 'message',
-        bigText: body,
+        bigText: shownBody,
         payload,
       });
     } catch {
