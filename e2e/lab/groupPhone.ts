@@ -11,6 +11,7 @@ import { systemClock } from '../../src/platform/clock/web';
 import { WebGeolocation } from '../../src/platform/geolocation/web';
 import { webBattery } from '../../src/platform/battery/web';
 import { webHaptics } from '../../src/platform/haptics/web';
+import { lazyNearby, type LazyNearby } from '../../src/platform/nearby/lazy';
 import { openLoopbackNearby, type LoopbackNearby } from '../../src/platform/nearby/loopback';
 import { createWebDocuments } from '../../src/platform/documents/web';
 import { createWebNotifications } from '../../src/platform/notifications/web';
@@ -18,7 +19,8 @@ import { WebSecureStorage } from '../../src/platform/secureStorage/web';
 
 export interface GroupPhone {
   mesh: GroupMesh;
-  nearby: LoopbackNearby;
+  /** As the app has it: the relay is reached at the first radio start, again after it dropped. */
+  nearby: LazyNearby<LoopbackNearby>;
   /** Every play of the siren, as [asset, loop]. */
   sirenPlays: [string, boolean][];
   sirenStops: number;
@@ -40,7 +42,7 @@ export async function startGroupPhone(options: {
   const clock = systemClock;
   const appEvents = createWebAppEvents();
   const geolocation = new WebGeolocation();
-  const nearby = openLoopbackNearby(options);
+  const nearby = lazyNearby(() => openLoopbackNearby(options));
   const phone: GroupPhone = {
     mesh: undefined as unknown as GroupMesh,
     nearby,

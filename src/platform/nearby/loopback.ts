@@ -1,7 +1,8 @@
 // The nearby-connections facility over a loopback relay: each browser window is one phone, and
 // a relay in the stand-in service plays the air between them (who hears whom, connections,
 // payloads). Every call goes to the relay as one message and completes with its answer; the
-// relay's callbacks come back as events for the handlers given with the calls.
+// relay's callbacks come back as events for the handlers given with the calls. When the channel
+// to the relay closes, the phone has left the air: its connections end as a radio's would.
 import type {
   ConnectionHandlers,
   ConnectionInfo,
@@ -58,6 +59,8 @@ export class LoopbackNearby implements NearbyConnectionsApi {
   private readonly pending = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
   private readonly handlers = new Map<number, Handler>();
   private readonly handlerIds = new WeakMap<object, number>();
+  /** Endpoints with a connection initiated or made, and the handlers that hear of its end. */
+  private readonly connections = new Map<string, { handlers: ConnectionHandlers; connected: boolean }>();
 
   /**
    * @param channel the channel to the relay, or its opening
@@ -120,6 +123,11 @@ export class LoopbackNearby implements NearbyConnectionsApi {
     return this.call('stopAllEndpoints', []);
   }
 
+  /** True once the channel to the relay has closed; every later call fails. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /**
    * Sets who hears whom in this air: only the listed pairs, or everyone when `links` is null.
    * Phones that are not there yet follow the graph when they come.
@@ -157,8 +165,17 @@ export class LoopbackNearby implements NearbyConnectionsApi {
     if (this.closed) return;
     this.closed = true;
     const error = new Error('The radio relay is closed');
-    for (const { reject } of this.pending.values()) reject(error);
+    const pending = [...this.pending.values()];
     this.pending.clear();
+    for (const { reject } of pending) reject(error);
+    // Every connection ends as when the other phone goes out of range; one still being set up
+    // fails.
+    const connections = [...this.connections];
+    this.connections.clear();
+    for (const [endpoint, { handlers, connected }] of connections) {
+      if (connected) handlers.onDisconnected(endpoint);
+      else handlers.onConnectionResult(endpoint, 'error');
+    }
   }
 
   private receive(text: string): void {
@@ -188,11 +205,18 @@ export class LoopbackNearby implements NearbyConnectionsApi {
       return;
     }
     if ('onConnectionInitiated' in handler) {
-      if (name === 'onConnectionInitiated')
+      if (name === 'onConnectionInitiated') {
+        this.connections.set(endpoint, { handlers: handler, connected: false });
         handler.onConnectionInitiated(endpoint, args[1] as ConnectionInfo);
-      else if (name === 'onConnectionResult')
-        handler.onConnectionResult(endpoint, args[1] as ConnectionStatus);
-      else if (name === 'onDisconnected') handler.onDisconnected(endpoint);
+      } else if (name === 'onConnectionResult') {
+        const status = args[1] as ConnectionStatus;
+        if (status === 'connected') this.connections.set(endpoint, { handlers: handler, connected: true });
+        else this.connections.delete(endpoint);
+        handler.onConnectionResult(endpoint, status);
+      } else if (name === 'onDisconnected') {
+        this.connections.delete(endpoint);
+        handler.onDisconnected(endpoint);
+      }
       return;
     }
     if (name === 'onEndpointFound') handler.onEndpointFound(endpoint, String(args[1]), String(args[2]));
