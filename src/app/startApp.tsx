@@ -7,7 +7,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../platform';
 import { createWebProofOfWorkSolver } from '../core/pow/powWorker';
 import { NotificationService } from '../features/group/notifications/notificationService';
-import { GroupMesh, WebMeshPermissions } from '../features/group/state';
+import { GroupMesh, UnaskableRadioPermissions, WebMeshPermissions } from '../features/group/state';
 import { RecordingStore } from '../features/recording/store/recordingStore';
 import { createWorkerDraftEncoder } from '../features/recording/store/draftEncoder';
 import { ServiceTransport } from '../core/api/serviceTransport';
@@ -93,8 +93,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       geolocation: platform.geolocation,
       battery: platform.battery,
       alerts: notificationService,
-      permissions: new WebMeshPermissions(platform.geolocation, () =>
-        platform.notifications.requestPermission(),
+      // The web asks for no radio permission (its radio is the relay); Android would need a
+      // permission facility for Bluetooth and nearby devices, which is not packaged.
+      permissions: new (platform.native ? UnaskableRadioPermissions : WebMeshPermissions)(
+        platform.geolocation,
+        () => platform.notifications.requestPermission(),
       ),
       clock: platform.clock,
       translate,

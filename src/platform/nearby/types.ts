@@ -43,6 +43,11 @@ export type PayloadHandler = (endpointId: string, payload: NearbyPayload) => voi
  * ids are the service's own names for other phones and are meaningful only on this phone.
  */
 export interface NearbyConnectionsApi {
+  /**
+   * False where the device has no nearby-connections service that this app can drive; absent
+   * means available.
+   */
+  readonly available?: boolean;
   /** Lets phones that discover `serviceId` see this phone under `endpointName` and ask to connect. */
   startAdvertising(
     endpointName: string,

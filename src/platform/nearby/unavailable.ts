@@ -10,6 +10,7 @@ export function unavailableNearby(): NearbyConnectionsApi {
     throw new Error('nearby connections are not available on this device');
   };
   return {
+    available: false,
     startAdvertising: refuse,
     startDiscovery: refuse,
     requestConnection: refuse,

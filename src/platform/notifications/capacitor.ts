@@ -6,8 +6,9 @@ export function createCapacitorNotifications(): NotificationsApi {
   const api = {
     supportsChannels: true,
     async initialize(_smallIcon: string, onTap: (payload: string) => void) {
-      // The small icon is set in the app's Capacitor configuration (plugins.LocalNotifications.smallIcon).
-      await LocalNotifications.requestPermissions();
+      // The plugin takes the small icon from the app's Capacitor configuration only
+      // (plugins.LocalNotifications.smallIcon, a drawable). The permission is not asked here, at
+      // start-up, but by the group when its radios first start (`requestPermission`).
       await LocalNotifications.addListener('localNotificationActionPerformed', (action) => {
         const payload = action.notification.extra?.payload;
         onTap(typeof payload === 'string' ? payload : '');

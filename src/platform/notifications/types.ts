@@ -34,7 +34,8 @@ export interface NotificationRequest {
 export interface NotificationsApi {
   /**
    * Prepares the facility and installs the tap handler, which receives the tapped notification's
-   * payload ('' when it has none). Throws when the platform offers no notifications.
+   * payload ('' when it has none). Asks for no permission. Throws when the platform offers no
+   * notifications.
    */
   initialize(smallIcon: string, onTap: (payload: string) => void): Promise<void>;
   /** Asks for the permission to show notifications; the answer is the platform's business. */

@@ -2,7 +2,7 @@ import type { NotificationRequest, NotificationsApi } from './types';
 
 /**
  * Notifications through the browser's Notification API. There are no channels on the web; the
- * page must have the permission, which `initialize` asks for once.
+ * page must have the permission, which `requestPermission` asks for when the group first needs it.
  */
 export function createWebNotifications(): NotificationsApi {
   let onTap: (payload: string) => void = () => undefined;
@@ -11,7 +11,6 @@ export function createWebNotifications(): NotificationsApi {
     async initialize(_smallIcon: string, tap: (payload: string) => void) {
       if (typeof Notification === 'undefined') throw new Error('notifications are not available');
       onTap = tap;
-      if (Notification.permission === 'default') await Notification.requestPermission();
     },
     async requestPermission() {
       if (typeof Notification !== 'undefined' && Notification.permission === 'default') {

@@ -722,6 +722,17 @@ describe('GroupMesh: load, radios and groups', () => {
     expect([a.nearby.isAdvertising, a.nearby.isDiscovering, a.hub.mode]).toEqual([false, false, null]);
   });
 
+  it('without a nearby service the radios report that they cannot start, asking for no permission', async () => {
+    const rig = MeshRig.create(['A'], []);
+    const a = rig.phone('A');
+    Object.assign(a.nearby, { available: false });
+    await a.mesh.loadGroupMesh('Rina');
+    await a.mesh.joinGroup('ABCDE23456', 'x');
+    expect([a.mesh.error, a.mesh.running, a.mesh.starting]).toEqual(['grp.radio', false, false]);
+    expect([a.permissions.radioAsked, a.permissions.notificationAsked]).toEqual([0, 0]);
+    expect(a.nearby.isAdvertising).toBe(false);
+  });
+
   it('a stop while the radios are starting wins: they end up off', async () => {
     const rig = MeshRig.create(['A'], []);
     const a = rig.phone('A');

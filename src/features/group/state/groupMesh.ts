@@ -295,6 +295,14 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     this.error = null;
     this.notify();
 
+    // No radio to start (the Android build packages no nearby plugin yet): say so, and ask for
+    // no permission that nothing would use.
+    if (this.deps.nearby.available === false) {
+      this.error = 'grp.radio';
+      this.starting = false;
+      this.notify();
+      return;
+    }
     const granted = await this.requestMeshPermissions();
     if (!current()) return;
     if (!granted) {

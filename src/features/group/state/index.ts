@@ -5,5 +5,5 @@ export { haversineMeters } from '../../../core/geo/greatCircle';
 export { memberPalette } from './colours';
 export { groupHistoryFile } from './history';
 export type { MeshAlerts, MeshLocationHub, MeshPermissions, PermissionAnswer } from './ports';
-export { WebMeshPermissions } from './webMeshPermissions';
+export { UnaskableRadioPermissions, WebMeshPermissions } from './webMeshPermissions';
 export type { MeshMessage, MeshType } from '../mesh/message';

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { LocationPermission } from '../../../platform/geolocation/types';
-import { WebMeshPermissions } from './webMeshPermissions';
+import { UnaskableRadioPermissions, WebMeshPermissions } from './webMeshPermissions';
 
-describe('WebMeshPermissions', () => {
+describe.each([
+  ['WebMeshPermissions', WebMeshPermissions, 'granted'],
+  // Nothing there can ask for Bluetooth or nearby devices: never granted unasked.
+  ['UnaskableRadioPermissions', UnaskableRadioPermissions, 'denied'],
+] as const)('%s', (_, Permissions, radio) => {
   it.each<[LocationPermission | 'throws', string]>([
     ['whileInUse', 'granted'],
     ['always', 'granted'],
     ['denied', 'denied'],
     ['deniedForever', 'permanentlyDenied'],
     ['throws', 'denied'],
-  ])('location %s answers %s, the radio permissions granted', async (permission, answer) => {
-    const permissions = new WebMeshPermissions(
+  ])(`location %s answers %s, the radio permissions ${radio}`, async (permission, answer) => {
+    const permissions = new Permissions(
       {
         requestPermission: async () => {
           if (permission === 'throws') throw new Error('no geolocation');
@@ -19,12 +23,6 @@ describe('WebMeshPermissions', () => {
       },
       async () => undefined,
     );
-    expect(await permissions.requestRadioPermissions()).toEqual([
-      answer,
-      'granted',
-      'granted',
-      'granted',
-      'granted',
-    ]);
+    expect(await permissions.requestRadioPermissions()).toEqual([answer, radio, radio, radio, radio]);
   });
 });

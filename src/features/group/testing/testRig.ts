@@ -81,7 +81,9 @@ export class TestDocuments implements HistoryFiles {
 export class FakePermissions implements MeshPermissions {
   answers: PermissionAnswer[] = ['granted', 'granted', 'granted', 'granted', 'granted'];
   notificationAsked = 0;
+  radioAsked = 0;
   async requestRadioPermissions(): Promise<readonly PermissionAnswer[]> {
+    this.radioAsked++;
     return this.answers;
   }
   async requestNotificationPermission(): Promise<void> {
