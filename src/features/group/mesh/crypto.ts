@@ -107,28 +107,37 @@ export function pureEd25519Verify(
   }
 }
 
-const fieldPrime = 2n ** 255n - 19n;
-const groupOrder = 2n ** 252n + 27742317777372353535851937790883648493n;
+// 2^252 + 27742317777372353535851937790883648493 (the group order L) and 2^255 - 19 (the
+// field prime p), little-endian; compared byte by byte from the top.
+const groupOrderBytes = [
+  0xed, 0xd3, 0xf5, 0x5c, 0x1a, 0x63, 0x12, 0x58, 0xd6, 0x9c, 0xf7, 0xa2, 0xde, 0xf9, 0xde, 0x14, 0, 0, 0, 0,
+  0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0x10,
+];
+const fieldPrimeBytes = [0xed, ...new Array<number>(30).fill(0xff), 0x7f];
 
-function littleEndian(bytes: Uint8Array): bigint {
-  let value = 0n;
-  for (let i = bytes.length - 1; i >= 0; i--) value = (value << 8n) | BigInt(bytes[i]!);
-  return value;
+/** Whether the 32 little-endian bytes are a number below `bound`. */
+function below(bytes: Uint8Array, bound: readonly number[], topMask = 0xff): boolean {
+  for (let i = 31; i >= 0; i--) {
+    const byte = i === 31 ? bytes[i]! & topMask : bytes[i]!;
+    if (byte !== bound[i]) return byte < bound[i]!;
+  }
+  return false;
 }
 
 /** S of a signature is below the group order (RFC 8032 5.1.7, step 1). */
 function canonicalScalar(s: Uint8Array): boolean {
-  return littleEndian(s) < groupOrder;
+  return below(s, groupOrderBytes);
 }
 
 /** A point encoding the strict rules allow: y below p, and no sign bit on x = 0 (y = 1 or p - 1). */
 function canonicalPointEncoding(encoded: Uint8Array): boolean {
-  const signBit = (encoded[31]! & 0x80) !== 0;
-  const cleared = Uint8Array.from(encoded);
-  cleared[31] = cleared[31]! & 0x7f;
-  const y = littleEndian(cleared);
-  if (y >= fieldPrime) return false;
-  return !(signBit && (y === 1n || y === fieldPrime - 1n));
+  if (!below(encoded, fieldPrimeBytes, 0x7f)) return false;
+  if ((encoded[31]! & 0x80) === 0) return true;
+  const y = Uint8Array.from(encoded);
+  y[31] = y[31]! & 0x7f;
+  const isOne = y[0] === 1 && y.subarray(1).every((b) => b === 0);
+  const isMinusOne = y[0] === 0xec && y.subarray(1, 31).every((b) => b === 0xff) && y[31] === 0x7f;
+  return !isOne && !isMinusOne;
 }
 
 /** A public key the strict rules take: a canonical point on the curve, not of small order. */

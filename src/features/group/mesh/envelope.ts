@@ -48,7 +48,14 @@ export interface SealedPacket {
   readonly body: JsonObject;
 }
 
+/** Senders whose peer id is kept worked out; a group has far fewer. */
+const maxKnownSenders = 256;
+
 export class MeshEnvelopeCodec {
+  // Base64 public key -> its peer id: hashing it again for every packet costs about as much as
+  // opening the box.
+  private readonly peerIds = new Map<string, Promise<string>>();
+
   private constructor(
     readonly group: GroupKey,
     readonly identity: MeshIdentity,
@@ -120,6 +127,17 @@ export class MeshEnvelopeCodec {
     }
   }
 
+  private peerIdOfKey(text: string, publicKey: Uint8Array): Promise<string> {
+    let peerId = this.peerIds.get(text);
+    if (peerId === undefined) {
+      peerId = peerIdOf(publicKey);
+      this.peerIds.set(text, peerId);
+      peerId.catch(() => this.peerIds.delete(text));
+      if (this.peerIds.size > maxKnownSenders) this.peerIds.delete(this.peerIds.keys().next().value!);
+    }
+    return peerId;
+  }
+
   private async open(outer: OuterPacket): Promise<MeshMessage | undefined> {
     const box = base64ToBytes(outer.box);
     if (box === undefined || box.length < gcmNonceLength + gcmTagLength) return undefined;
@@ -146,7 +164,7 @@ export class MeshEnvelopeCodec {
     if (inner === undefined) return undefined;
     if (inner.id !== outer.id) return undefined;
     const from = inner.from;
-    if (typeof from !== 'string' || from !== (await peerIdOf(publicKey))) return undefined;
+    if (typeof from !== 'string' || from !== (await this.peerIdOfKey(pk, publicKey))) return undefined;
     const t = inner.t;
     if (typeof t !== 'number' || !Number.isFinite(t)) return undefined;
     const time = Math.trunc(t);

@@ -111,6 +111,14 @@ export function ed25519Cases(): Ed25519Case[] {
     valid: false,
   });
 
+  cases.push({
+    name: 'S = L exactly',
+    signature: join(good.subarray(0, 32), le32(order)),
+    message,
+    publicKey: key,
+    valid: false,
+  });
+
   // A small-order key signs every message whose challenge kills it: R = -kA, S = 0 makes
   // [S]B = R + [k]A hold exactly, which engines that skip the small-order check accept.
   const torsion = ED25519_TORSION_SUBGROUP.map((hex) => hexToBytes(hex));
@@ -159,6 +167,16 @@ export function ed25519Cases(): Ed25519Case[] {
   cases.push({
     name: 'a non-canonical R (y = p)',
     signature: join(le32(p), good.subarray(32)),
+    message,
+    publicKey: key,
+    valid: false,
+  });
+
+  const minusOneSigned = le32(p - 1n);
+  minusOneSigned[31] = minusOneSigned[31]! | 0x80;
+  cases.push({
+    name: 'R of y = p - 1 with the sign bit set',
+    signature: join(minusOneSigned, good.subarray(32)),
     message,
     publicKey: key,
     valid: false,
