@@ -319,6 +319,14 @@ describe('MeshRouter: active alarms outlast the packet store', () => {
     expect(replayed).toHaveLength(maxStoredPackets + 2);
   });
 
+  it('an inactive message that arrives with ttl 0 still ends it, an active one is not kept', async () => {
+    const { r, receive } = await router(['e1'], () => T + 1000);
+    await receive('e9', sos('on', 'bbbbbbbbbbbbbbbb', true, T));
+    await receive('e9', sos('off', 'bbbbbbbbbbbbbbbb', false, T + 10).replace('"ttl":6', '"ttl":0'));
+    await receive('e9', sos('far', 'cccccccccccccccc', true, T).replace('"ttl":6', '"ttl":0'));
+    expect(r.keptAlarmIds).toEqual([]);
+  });
+
   it.each([
     ['a later inactive message replaces it', 'off', false, T + 10, []],
     ['a later active message replaces it', 'again', true, T + 10, ['again']],

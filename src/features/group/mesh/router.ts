@@ -202,7 +202,11 @@ export class MeshRouter {
     if (message.from === this.codec.identity.peerId) return undefined;
     // A later copy is not delivered again: the screens show the hops of the first that opened.
     if (firstCopy) this.incoming.emit(message);
-    if (outer.ttl === 0) return undefined;
+    if (outer.ttl === 0) {
+      // Not passed on, so not kept; an alarm's end still lets go of the alarm kept before.
+      this.keepAlarm(message, null);
+      return undefined;
+    }
     const copy = relayCopy(outer);
     this.storePacket(id, copy);
     this.keepAlarm(message, copy);
@@ -220,17 +224,22 @@ export class MeshRouter {
     if (this.seenIds.size > maxSeenIds) this.seenIds.delete(this.seenIds.keys().next().value!);
   }
 
-  /** An active SOS is kept for replay until the member's later inactive message arrives. */
-  private keepAlarm(message: MeshMessage, bytes: Uint8Array): void {
+  /**
+   * An active SOS is kept for replay, as `bytes`, until the member's later inactive message
+   * arrives; without bytes (a copy that goes no further) it only ends what is kept.
+   */
+  private keepAlarm(message: MeshMessage, bytes: Uint8Array | null): void {
     if (message.type !== 'sos') return;
     const kept = this.keptAlarms.get(message.from);
     if (kept !== undefined && message.time < kept.time) return;
-    if (kept !== undefined && kept.id === message.id) {
+    const active = message.body.active === true;
+    if (active && bytes === null) return;
+    if (kept !== undefined && kept.id === message.id && bytes !== null) {
       kept.bytes = bytes;
       return;
     }
     this.keptAlarms.delete(message.from);
-    if (message.body.active !== true) return;
+    if (!active || bytes === null) return;
     this.keptAlarms.set(message.from, { id: message.id, time: message.time, bytes });
     if (this.keptAlarms.size > maxKeptAlarms) {
       this.keptAlarms.delete(this.keptAlarms.keys().next().value!);
