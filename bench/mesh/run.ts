@@ -24,7 +24,7 @@ const fmt = (n: number, digits = 0) =>
   n.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits });
 
 async function rate(count: number, fn: (i: number) => Promise<unknown> | unknown): Promise<number> {
-  for (let i = 0; i < Math.min(50, count); i++) await fn(i); // warm-up
+  for (let i = 0; i < Math.min(500, count); i++) await fn(i); // warm-up (the JIT, Web Crypto's threads)
   const start = performance.now();
   for (let i = 0; i < count; i++) await fn(i);
   return count / ((performance.now() - start) / 1000);
