@@ -1,9 +1,10 @@
 // Draft saves as the UI thread feels them, at 1,000, 10,000 and 36,000 points (a 10-hour hike at
-// one fix a second): the store's path (drafts above 1000 points encoded on a worker, then written
-// through the documents worker) against encoding on the UI thread with JSON.stringify (the plain
-// reference) or with the app's encoder. Measured in Chromium on the web documents folder, with the
+// one fix a second), the draft growing by five points a save as the recorder's does: the store's
+// path (drafts above 1000 points encoded on a worker that keeps the points sent before, so a save
+// sends only the new ones, then written through the documents worker) against encoding on the UI
+// thread with JSON.stringify (the plain reference) or with the app's encoder. Measured in Chromium on the web documents folder, with the
 // CPU as is and throttled 4x (closer to a mid-range phone). "Longest task" is the longest stretch
-// the UI thread was busy during a save (target: under 16 ms at 36,000 points); "save" is the time
+// the UI thread was busy during a save (targets at 36,000 points: under 16 ms, and at most 8 ms with the CPU throttled 4x); "save" is the time
 // until the draft file was replaced. Also the UI-thread parts alone, in Node.
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';

@@ -7,9 +7,10 @@
 import { performance } from 'node:perf_hooks';
 import { FakeClock } from '../../src/platform/clock/fake';
 import type { DocumentsApi } from '../../src/platform/documents/types';
-import type { WorkerRunner } from '../../src/platform/worker/types';
 import { RecordingStore } from '../../src/features/recording/store/recordingStore';
-import { encodePackedDraft, type PackedDraft } from '../../src/features/recording/store/draftEncoding';
+import { createDraftDeltaJob } from '../../src/features/recording/store/draftEncoding';
+import { IncrementalDraftEncoder, type DraftEncoder } from '../../src/features/recording/store/draftEncoder';
+import { draftJsonText } from '../../src/features/recording/model/jsonText';
 import { RecorderEngine } from '../../src/features/recording/recorder/recorderEngine';
 import { draftCodec } from '../../src/features/recording/recorder/draftCodec';
 import { fixAt, makeRig } from '../../src/features/recording/testing/recorderHarness';
@@ -46,20 +47,24 @@ function handOverDocuments(): DocumentsApi {
 }
 
 let workerMs = 0;
-const modelledWorker: WorkerRunner<PackedDraft, string> = {
-  async run(input) {
-    const copy = structuredClone(input); // the postMessage copy, on the UI thread
-    await Promise.resolve();
-    const start = performance.now();
-    const text = encodePackedDraft(copy);
-    workerMs += performance.now() - start;
-    return text;
-  },
-};
-const uiThreadEncoder: WorkerRunner<PackedDraft, string> = {
-  async run(input) {
-    return encodePackedDraft(input);
-  },
+// The worker modelled on this thread: the postMessage copy is made here, the job's own time is
+// counted apart, as a real worker would spend it elsewhere.
+function modelledWorker(): DraftEncoder {
+  const job = createDraftDeltaJob();
+  return new IncrementalDraftEncoder({
+    async run(input) {
+      const copy = structuredClone(input);
+      await Promise.resolve();
+      const start = performance.now();
+      const reply = job(copy);
+      workerMs += performance.now() - start;
+      return reply;
+    },
+  });
+}
+const uiThreadEncoder: DraftEncoder = {
+  encode: async (draft) => draftJsonText(draft),
+  reset: () => undefined,
 };
 
 /** A draft of `size` points walking north, as the recorder would have written it. */
@@ -84,7 +89,7 @@ function draftOf(size: number, clock: FakeClock): Record<string, unknown> {
   };
 }
 
-async function msPerFix(size: number, encoder: WorkerRunner<PackedDraft, string>): Promise<number> {
+async function msPerFix(size: number, encoder: DraftEncoder): Promise<number> {
   const clock = new FakeClock(Date.UTC(2026, 6, 1, 22, 0, 0));
   const store = new RecordingStore(handOverDocuments(), encoder);
   await store.enqueueDraftWrite(draftOf(size, clock));
@@ -111,8 +116,8 @@ async function msPerFix(size: number, encoder: WorkerRunner<PackedDraft, string>
 console.log(`UI-thread time per accepted fix, drafts saved every 5 fixes (${FED} fixes fed at each size)`);
 console.log('points   worker path (ms)   worker time per save (ms)   UI-thread encoding (ms)   ratio');
 for (const size of SIZES) {
-  await msPerFix(size, modelledWorker); // warm-up
-  const withWorker = await msPerFix(size, modelledWorker);
+  await msPerFix(size, modelledWorker()); // warm-up
+  const withWorker = await msPerFix(size, modelledWorker());
   const workerPerSave = workerMs / (FED / 5);
   const onMain = await msPerFix(size, uiThreadEncoder);
   console.log(

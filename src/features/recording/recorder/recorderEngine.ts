@@ -119,6 +119,8 @@ export class RecorderEngine extends Notifier {
   private disposed = false;
   private pointsJsonOf: TrackPointValue[] | null = null;
   private pointsJsonCache: unknown[] = [];
+  private followJsonOf: object | null = null;
+  private followJsonCache: unknown[] = [];
 
   constructor(
     private readonly deps: RecorderDeps,
@@ -592,6 +594,18 @@ export class RecorderEngine extends Notifier {
     return this.pointsJsonCache.slice();
   }
 
+  /**
+   * The followed trail's coordinates in their JSON form, made once per trail: the same list at
+   * every save lets the draft encoder keep it instead of receiving it again.
+   */
+  private followJson(trail: FollowedTrailValue): unknown[] {
+    if (this.followJsonOf !== trail) {
+      this.followJsonOf = trail;
+      this.followJsonCache = trail.coordinates.map(([a, b]) => [a, b]);
+    }
+    return this.followJsonCache;
+  }
+
   draftObject(startedAt: Date): Record<string, unknown> {
     const codec = this.deps.codec;
     const draft: Record<string, unknown> = {
@@ -606,11 +620,7 @@ export class RecorderEngine extends Notifier {
     };
     const trail = this.deps.followedTrail.value;
     if (trail) {
-      draft.follow = {
-        id: trail.id,
-        name: trail.name,
-        coordinates: trail.coordinates.map(([a, b]) => [a, b]),
-      };
+      draft.follow = { id: trail.id, name: trail.name, coordinates: this.followJson(trail) };
     }
     return draft;
   }

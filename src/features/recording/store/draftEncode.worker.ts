@@ -1,5 +1,5 @@
-// Entry module of the draft encoding worker.
+// Entry module of the draft encoding worker: it keeps the draft's points between saves.
 import { serveJob, type JobScope } from '../../../platform/worker/serve';
-import { encodePackedDraft } from './draftEncoding';
+import { createDraftDeltaJob } from './draftEncoding';
 
-serveJob(self as unknown as JobScope, encodePackedDraft);
+serveJob(self as unknown as JobScope, createDraftDeltaJob());

@@ -76,11 +76,24 @@ export function packDraft(draft: Readonly<Record<string, unknown>>): PackedDraft
   const points = packPoints(draft.points);
   const follow = draft.follow;
   const coordinates = isJsonObject(follow) ? packPairs(follow.coordinates) : null;
+  return { map: mapWithout(draft, points !== null, coordinates !== null), points, coordinates };
+}
+
+/**
+ * The draft map with "points" emptied (when they travel packed) and "follow"'s "coordinates"
+ * emptied (when they travel packed or the worker keeps them); every other value tagged for cloning.
+ */
+function mapWithout(
+  draft: Readonly<Record<string, unknown>>,
+  withoutPoints: boolean,
+  withoutCoordinates: boolean,
+): Record<string, unknown> {
+  const follow = draft.follow;
   // Built from entries so that every key, "__proto__" too, stays a plain own entry in its place.
-  const map = Object.fromEntries(
+  return Object.fromEntries(
     Object.entries(draft).map(([key, value]): [string, unknown] => {
-      if (key === 'points' && points !== null) return [key, []];
-      if (key === 'follow' && coordinates !== null) {
+      if (key === 'points' && withoutPoints) return [key, []];
+      if (key === 'follow' && withoutCoordinates && isJsonObject(follow)) {
         const rest = Object.entries(follow as Record<string, unknown>).map(([k, v]): [string, unknown] => [
           k,
           k === 'coordinates' ? [] : tagLossless(v),
@@ -90,7 +103,6 @@ export function packDraft(draft: Readonly<Record<string, unknown>>): PackedDraft
       return [key, tagLossless(value)];
     }),
   );
-  return { map, points, coordinates };
 }
 
 export function unpackDraft(packed: PackedDraft): Record<string, unknown> {
@@ -115,4 +127,100 @@ export function unpackDraft(packed: PackedDraft): Record<string, unknown> {
 /** The worker's job: the draft's JSON text, exactly as `draftJsonText` gives it on the UI thread. */
 export function encodePackedDraft(packed: PackedDraft): string {
   return draftJsonText(unpackDraft(packed));
+}
+
+// ---- drafts sent as changes ----
+// A long hike's draft is saved every few fixes, and all but the last few points are the same as at
+// the last save. The encoding worker keeps the points (and the followed trail's coordinates) it
+// was sent, so each save hands it only the points added since the last one: the UI thread's share
+// of a save no longer grows with the track.
+
+/** One save as it crosses to the worker that keeps the draft's points. */
+export interface DraftDelta {
+  /** How many points the worker must already hold; 0 starts its list afresh. */
+  base: number;
+  /** The points from `base` on, packed; null when every point travels in `map.points` instead. */
+  points: Float64Array | null;
+  /**
+   * The followed trail's coordinates packed; "kept" when the worker still has the last ones sent;
+   * null when they travel in the map (or nothing is followed).
+   */
+  coordinates: Float64Array | 'kept' | null;
+  /** The rest of the draft map, as `packDraft` leaves it. */
+  map: Record<string, unknown>;
+}
+
+/** The worker's answer: the draft's JSON text, or a request to send everything again. */
+export type DraftReply = { text: string } | { resync: true };
+
+/** The worker's side: a job that keeps the points between runs. */
+export function createDraftDeltaJob(): (delta: DraftDelta) => DraftReply {
+  let held: unknown[] = [];
+  let heldCoordinates: unknown[] | null = null;
+  return (delta) => {
+    if (delta.coordinates === 'kept' && heldCoordinates === null) return { resync: true };
+    if (delta.points !== null && delta.base !== 0 && delta.base !== held.length) return { resync: true };
+    const map = untagLossless(delta.map) as Record<string, unknown>;
+    if (delta.points === null) {
+      // The points came whole in the map; nothing is kept for the next save.
+      held = [];
+    } else {
+      if (delta.base === 0) held = [];
+      const points = delta.points;
+      for (let i = 0; i < points.length / 4; i++) {
+        const ele = points[i * 4 + 2]!;
+        held.push([points[i * 4], points[i * 4 + 1], Number.isNaN(ele) ? null : ele, points[i * 4 + 3]]);
+      }
+      map.points = held;
+    }
+    const follow = map.follow;
+    if (delta.coordinates instanceof Float64Array) {
+      const pairs = delta.coordinates;
+      const list: unknown[] = new Array(pairs.length / 2);
+      for (let i = 0; i < list.length; i++) list[i] = [pairs[i * 2], pairs[i * 2 + 1]];
+      heldCoordinates = list;
+    } else if (delta.coordinates === null) {
+      heldCoordinates = null;
+    }
+    if (delta.coordinates !== null && isJsonObject(follow))
+      (follow as Record<string, unknown>).coordinates = heldCoordinates;
+    return { text: draftJsonText(map) };
+  };
+}
+
+/** What the UI side remembers of the last save the worker took. */
+export interface SentDraft {
+  points: readonly unknown[];
+  coordinates: unknown;
+}
+
+/**
+ * The change to send for `draft`, given what was sent last (null: send everything). Points count
+ * as appended when the list still starts and continues with the very elements sent last time
+ * (the recorder keeps one JSON form per point, so a new list never shares them).
+ */
+export function draftDelta(draft: Readonly<Record<string, unknown>>, sent: SentDraft | null): DraftDelta {
+  const list = Array.isArray(draft.points) ? (draft.points as unknown[]) : null;
+  const held = sent?.points.length ?? 0;
+  const appended =
+    sent !== null &&
+    list !== null &&
+    held > 0 &&
+    list.length >= held &&
+    list[0] === sent.points[0] &&
+    list[held - 1] === sent.points[held - 1];
+  const base = appended ? held : 0;
+  const points = list === null ? null : packPoints(base === 0 ? list : list.slice(base));
+  const follow = draft.follow;
+  const followed = isJsonObject(follow) ? follow.coordinates : undefined;
+  let coordinates: DraftDelta['coordinates'] = null;
+  if (followed !== undefined) {
+    coordinates = sent !== null && followed === sent.coordinates ? 'kept' : packPairs(followed);
+  }
+  return {
+    base: points === null ? 0 : base,
+    points,
+    coordinates,
+    map: mapWithout(draft, points !== null, coordinates !== null),
+  };
 }

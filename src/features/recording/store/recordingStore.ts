@@ -9,7 +9,6 @@ import { draftJsonText, recordingJsonText } from '../model/jsonText';
 import { compareNewestFirst } from '../model/localDateTime';
 import { isRecordingId, recordingFromJson, type Recording } from '../model/recording';
 import type { DraftEncoder } from './draftEncoder';
-import { packDraft } from './draftEncoding';
 
 export const RECORDINGS_FOLDER = 'recordings';
 export const EXPORT_FOLDER = `${RECORDINGS_FOLDER}/out`;
@@ -162,11 +161,13 @@ export class RecordingStore {
     const points = draft.points;
     const count = Array.isArray(points) ? points.length : 0;
     const text =
-      count > DRAFT_WORKER_THRESHOLD ? await this.draftEncoder.run(packDraft(draft)) : draftJsonText(draft);
+      count > DRAFT_WORKER_THRESHOLD ? await this.draftEncoder.encode(draft) : draftJsonText(draft);
     await this.replaceDurably(path, text);
   }
 
   async deleteDraftFile(): Promise<void> {
+    // The recording is over: the encoder's kept points go with its draft.
+    this.draftEncoder.reset();
     await this.documents.remove(await this.draftFile());
   }
 
