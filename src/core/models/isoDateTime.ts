@@ -85,3 +85,18 @@ export function parseIsoInstant(text: string, forms: IsoForms): IsoInstant | nul
   const epochMs = time.getTime() - offset * 60_000;
   return Number.isNaN(epochMs) ? null : { epochMs, microsecond };
 }
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The phone's local date and time of `epochMs` in the form `parseIsoInstant` reads back without a
+ * zone: 2024-05-01T14:03:27.512 (years outside 0 to 9999 are not written).
+ */
+export function formatLocalIsoDateTime(epochMs: number): string {
+  const d = new Date(epochMs);
+  return (
+    `${String(d.getFullYear()).padStart(4, '0')}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}` +
+    `T${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}` +
+    `.${String(d.getMilliseconds()).padStart(3, '0')}`
+  );
+}
