@@ -43,4 +43,22 @@ describe('SnackMessenger', () => {
     expect(messenger.current?.text).toBe('error');
     expect(messenger.current?.id).not.toBe(first);
   });
+
+  it('closes a snack whose action was used and gives the next one its full 4 seconds', async () => {
+    const clock = new FakeClock();
+    const messenger = new SnackMessenger(clock);
+    messenger.showSnack('Masuk dulu', { label: 'Masuk', onPress: () => undefined });
+    messenger.showSnack('next');
+    const first = messenger.current;
+    expect(first?.action?.label).toBe('Masuk');
+    await clock.advance(1000);
+    messenger.dismiss(first?.id ?? -1);
+    expect(messenger.current?.text).toBe('next');
+    messenger.dismiss(first?.id ?? -1);
+    await clock.advance(3999);
+    expect(messenger.current?.text).toBe('next');
+    await clock.advance(1);
+    expect(messenger.current).toBeNull();
+    expect(clock.pending).toBe(0);
+  });
 });

@@ -1,5 +1,6 @@
 // Snack messages: short texts shown one at a time at the bottom of the screen for 4 seconds each;
-// a text shown while another is up waits its turn.
+// a text shown while another is up waits its turn. A snack may carry one action button; using it
+// closes the snack.
 import { createContext, useCallback, useContext } from 'react';
 import { Notifier } from '../../core/notifier';
 import { useNotifier } from '../hooks/useNotifier';
@@ -7,9 +8,16 @@ import type { Clock, TimerHandle } from '../../platform/clock/types';
 
 export const SNACK_DURATION_MS = 4000;
 
+/** A snack's button: its label and what a tap on it does. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface Snack {
   id: number;
   text: string;
+  action?: SnackAction;
 }
 
 export class SnackMessenger extends Notifier {
@@ -39,9 +47,20 @@ export class SnackMessenger extends Notifier {
     this.notify();
   }
 
-  showSnack(text: string): void {
-    this.queue = [...this.queue, { id: this.nextId++, text }];
+  showSnack(text: string, action?: SnackAction): void {
+    const snack: Snack = action ? { id: this.nextId++, text, action } : { id: this.nextId++, text };
+    this.queue = [...this.queue, snack];
     if (this.queue.length === 1) this.startTimer();
+    this.notify();
+  }
+
+  /** Closes the snack `id` when it is the one on screen (its action was used); the next one follows. */
+  dismiss(id: number): void {
+    if (this.current?.id !== id) return;
+    this.timer?.cancel();
+    this.timer = null;
+    this.queue = this.queue.slice(1);
+    if (this.queue.length > 0) this.startTimer();
     this.notify();
   }
 
@@ -74,10 +93,10 @@ export function useSnackMessenger(): SnackMessenger {
   return messenger;
 }
 
-/** `showSnack(text)` for the calling screen: queues a 4-second snack message. */
-export function useShowSnack(): (text: string) => void {
+/** `showSnack(text, action?)` for the calling screen: queues a 4-second snack message. */
+export function useShowSnack(): (text: string, action?: SnackAction) => void {
   const messenger = useSnackMessenger();
-  return useCallback((text: string) => messenger.showSnack(text), [messenger]);
+  return useCallback((text: string, action?: SnackAction) => messenger.showSnack(text, action), [messenger]);
 }
 
 /** Where snacks appear: above every page and dialog, floating over the bottom edge. */
@@ -89,7 +108,19 @@ export function SnackHost() {
     <div className="snack-host" role="status" aria-live="polite" style={{ bottom: offset }}>
       {snack && (
         <div key={snack.id} className="snack">
-          {snack.text}
+          <span className="snack-text">{snack.text}</span>
+          {snack.action && (
+            <button
+              type="button"
+              className="snack-action"
+              onClick={() => {
+                messenger.dismiss(snack.id);
+                snack.action?.onPress();
+              }}
+            >
+              {snack.action.label}
+            </button>
+          )}
         </div>
       )}
     </div>

@@ -4,7 +4,13 @@
 // repainted only for a new list of pairs (by identity), a new width or a new language.
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useText } from '../../../kit/scope';
-import { PROFILE_HEIGHT, profileGeometry, profileSummaryParams, type ProfileGeometry, type ProfilePair } from './profileGeometry';
+import {
+  PROFILE_HEIGHT,
+  profileGeometry,
+  profileSummaryParams,
+  type ProfileGeometry,
+  type ProfilePair,
+} from './profileGeometry';
 
 const TRAIL_GREEN = '#047857';
 const GRID = '#DCD8C9';
@@ -103,7 +109,11 @@ function ElevationProfileView({ pairs }: { pairs: readonly ProfilePair[] }) {
       {geometry && (
         <div className="elevation-profile-labels" aria-hidden="true">
           {geometry.grid.map((line) => (
-            <span key={`m${line.value}`} className="profile-label profile-label-m" style={{ top: line.labelTop }}>
+            <span
+              key={`m${line.value}`}
+              className="profile-label profile-label-m"
+              style={{ top: line.labelTop }}
+            >
               {line.label}
             </span>
           ))}

@@ -42,7 +42,14 @@ describe('grid step and axis', () => {
       H,
       en,
     );
-    expect(g.grid.map((l) => l.label)).toEqual(['1,220 m', '1,240 m', '1,260 m', '1,280 m', '1,300 m', '1,320 m']);
+    expect(g.grid.map((l) => l.label)).toEqual([
+      '1,220 m',
+      '1,240 m',
+      '1,260 m',
+      '1,280 m',
+      '1,300 m',
+      '1,320 m',
+    ]);
     expect(g.grid[0]).toMatchObject({ y: 176, labelTop: 169 });
     expect(g.grid[5]).toMatchObject({ y: 8, labelTop: 1 });
   });
