@@ -6,6 +6,7 @@ import { SERVICE_ORIGIN } from './core/models/serviceOrigin';
 import { startApp } from './app/startApp';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
+import { IncomingSosBanner } from './features/group';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -14,7 +15,7 @@ export async function main(): Promise<void> {
     container,
     origin: SERVICE_ORIGIN,
     createPlatform,
-    screens: { OnboardingScreen, LoginScreen },
+    screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
   });
 }
 

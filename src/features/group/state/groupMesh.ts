@@ -845,6 +845,15 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
     this.notify();
   }
 
+  /** Silences the siren; every alarm stays active. */
+  async stopSiren(): Promise<void> {
+    try {
+      await this.deps.alerts.stopSiren();
+    } catch {
+      // Best effort, like every alert.
+    }
+  }
+
   memberColour(key: string): string {
     return this.colourSlots.colourOf(key);
   }

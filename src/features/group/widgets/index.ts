@@ -2,6 +2,15 @@
 export { GroupMemberChip } from './GroupMemberChip';
 export { GroupMessageBubble } from './GroupMessageBubble';
 export { SosHoldButton, type SosHoldButtonProps } from './SosHoldButton';
+export { IncomingSosBanner } from './IncomingSosBanner';
+export {
+  GroupMemberMarker,
+  HeadingArrowPainter,
+  isStaleMember,
+  memberMarkerLabel,
+  type GroupMemberMarkerProps,
+} from './GroupMemberMarker';
+export { EmergencySheet, openSosSheet, type SosSheetFix } from './EmergencySheet';
 export { readSharedPlace, readSharedTrack } from './sharedBodies';
 export { openSharedTrack, showPlaceOnMap } from './showOnMap';
 export { SharedTrackPage, sharedTrackPages, type SharedTrackParams } from './SharedTrackPage';
