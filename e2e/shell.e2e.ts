@@ -107,6 +107,8 @@ async function harness(page: Page): Promise<void> {
         format: 'iife',
         platform: 'browser',
         jsx: 'automatic',
+        // The harness page checks behaviour, not looks: style sheets of the screens are left out.
+        loader: { '.css': 'empty' },
         define: { 'process.env.NODE_ENV': '"production"', 'import.meta.env': '{}' },
         write: false,
         logLevel: 'silent',
