@@ -108,6 +108,15 @@ test.describe('trail map', () => {
     );
     await expect.poll(async () => (await camera(page)).byGesture).toBe(false);
     expect((await camera(page)).zoom).toBe(16);
+
+    // Turned by the owner (heading-up): the content turns clockwise, the markers stay upright.
+    await page.evaluate(() => (window as unknown as MapLabWindow).controller.rotateTo(30));
+    await expect.poll(async () => (await camera(page)).rotation).toBeCloseTo(30, 6);
+    await page.waitForTimeout(400); // the run of turns ends and the lines are drawn afresh
+    const summit = (await page.getByRole('img', { name: 'Puncak' }).boundingBox())!;
+    expect(summit.width).toBeCloseTo(26, 0);
+    expect(summit.height).toBeCloseTo(24, 0);
+    await snap(page, 'map-trail-rotated-412');
   });
 
   test('tiles that fail leave their squares blank and the map usable', async ({ page, lab, baseURL }) => {

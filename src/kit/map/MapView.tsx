@@ -34,11 +34,20 @@ export interface MapViewProps {
   onCamera?: (report: CameraReport) => void;
   /** What a screen reader announces for the map. */
   label: string;
+  /** Caps the device pixels drawn per CSS pixel (see `MAP_MAX_PIXEL_RATIO`). */
+  maxPixelRatio?: number;
   className?: string;
   style?: CSSProperties;
   /** Drawn above every layer, in the map's box. */
   children?: ReactNode;
 }
+
+/**
+ * Maps are drawn at no more than this many device pixels per CSS pixel. Raster tiles carry no
+ * detail beyond one pixel per CSS pixel, and a turning map redraws every pixel each frame: on a
+ * phone at 2.6 the full ratio costs about three times the pixels for lines only a little sharper.
+ */
+export const MAP_MAX_PIXEL_RATIO = 2;
 
 type LoadState = 'loading' | 'ready' | 'drawn' | 'failed';
 
@@ -90,6 +99,7 @@ export function MapView(props: MapViewProps) {
             latest.current.onCamera?.(report);
             latest.current.controller?.report(report);
           },
+          maxPixelRatio: first.maxPixelRatio ?? MAP_MAX_PIXEL_RATIO,
           onDrawn: () => {
             if (!gone) setState('drawn');
           },

@@ -18,10 +18,11 @@ import type Interaction from 'ol/interaction/Interaction';
 import { defaults as defaultInteractions } from 'ol/interaction/defaults';
 import type BaseLayer from 'ol/layer/Base';
 import TileLayer from 'ol/layer/Tile';
-import VectorLayer from 'ol/layer/Vector';
+import VectorImageLayer from 'ol/layer/VectorImage';
 import { fromLonLat, toLonLat } from 'ol/proj';
 import VectorSource from 'ol/source/Vector';
 import XYZ from 'ol/source/XYZ';
+import { asArray } from 'ol/color';
 import Fill from 'ol/style/Fill';
 import Stroke from 'ol/style/Stroke';
 import Style from 'ol/style/Style';
@@ -51,6 +52,8 @@ export interface EngineOptions {
   onCamera: (report: CameraReport) => void;
   /** Every tile in view has loaded or failed and the frame is drawn. */
   onDrawn: () => void;
+  /** Device pixels per CSS pixel drawn, at most; the screen's own ratio when it is lower. */
+  maxPixelRatio: number;
 }
 
 export interface MapEngine extends CameraTarget {
@@ -62,6 +65,12 @@ export interface MapEngine extends CameraTarget {
 }
 
 const toCoordinate = (p: LatLng) => fromLonLat([p.lng, p.lat]);
+
+// Lines and circles are drawn into an image a little larger than the view. While a gesture or a
+// run of the owner's turns goes on, that image is moved and turned instead of drawn again; it is
+// drawn afresh once the camera rests. A run of turns ends this long after its last turn.
+const IMAGE_RATIO = 1.5;
+const TURN_RUN_END_MS = 250;
 const RADIANS = Math.PI / 180;
 
 function paddingArray(p: MapPadding): number[] {
@@ -77,7 +86,7 @@ function interactionsFor(mode: MapInteraction): Interaction[] {
 /** One entry of the map's layer list and the library object that draws it. */
 type Drawn =
   | { spec: TileLayerSpec; layer: TileLayer<XYZ> }
-  | { spec: PolylineSpec | CircleSpec; layer: VectorLayer }
+  | { spec: PolylineSpec | CircleSpec; feature: Feature; style: Style }
   | { spec: MarkerSpec; overlay: Overlay };
 
 function sameSpec(a: MapLayer, b: MapLayer): boolean {
@@ -110,12 +119,31 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     constrainRotation: false,
     enableRotation: true,
   });
+  // Two maps on one view, one above the other. Raster tiles hold one pixel per CSS pixel, so the
+  // lower map draws them at that ratio; the upper one draws lines, circles and markers at the
+  // screen's ratio and takes the gestures. A turning map redraws every pixel of both each frame,
+  // and without a GPU the tiles at the screen's ratio alone cost more than a frame.
+  const layerBox = (z: number) => {
+    const element = document.createElement('div');
+    element.style.cssText = `position:absolute;inset:0;z-index:${z}`;
+    options.target.append(element);
+    return element;
+  };
+  const tileMap = new OlMap({
+    target: layerBox(0),
+    view,
+    controls: [],
+    interactions: [],
+    layers: [],
+    pixelRatio: 1,
+  });
   const map = new OlMap({
-    target: options.target,
+    target: layerBox(1),
     view,
     controls: [],
     interactions: new Collection(interactionsFor(options.interaction)),
     layers: [],
+    pixelRatio: Math.min(window.devicePixelRatio || 1, options.maxPixelRatio),
     // Markers are buttons: a tap on one must not start a drag of the map under it.
     moveTolerance: 4,
   });
@@ -133,9 +161,16 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     viewport.addEventListener(type, markGesture, { capture: true, passive: true });
 
   let drawn: Drawn[] = [];
+  const shapes = new VectorSource();
+  map.addLayer(new VectorImageLayer({ source: shapes, imageRatio: IMAGE_RATIO }));
   let lastReport = '';
   let pendingFit: (() => void) | null = null;
   let destroyed = false;
+  let turnRunEnd: ReturnType<typeof setTimeout> | null = null;
+  const endTurnRun = () => {
+    turnRunEnd = null;
+    if (!destroyed) view.endInteraction();
+  };
 
   const sized = () => {
     const size = map.getSize();
@@ -173,7 +208,14 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     turnMarkers();
     options.onCamera(now);
   });
-  map.on('rendercomplete', () => options.onDrawn());
+  // Drawn once both maps have drawn their frame with every tile in view settled.
+  const complete = { tiles: false, top: false };
+  const settled = (which: keyof typeof complete) => {
+    complete[which] = true;
+    if (complete.tiles && complete.top) options.onDrawn();
+  };
+  tileMap.on('rendercomplete', () => settled('tiles'));
+  map.on('rendercomplete', () => settled('top'));
   map.on('moveend', () => prefetchBuffer());
 
   function doFit(points: readonly LatLng[], padding: MapPadding, maxZoom?: number) {
@@ -255,9 +297,10 @@ export function createMapEngine(options: EngineOptions): MapEngine {
 
   function lineStyle(spec: PolylineSpec): Style {
     const dots = spec.dotted;
+    const [r = 0, g = 0, b = 0, a = 1] = asArray(spec.color);
     return new Style({
       stroke: new Stroke({
-        color: spec.color,
+        color: [r, g, b, a * (spec.opacity ?? 1)],
         width: spec.width,
         lineCap: 'round',
         lineJoin: 'round',
@@ -266,25 +309,19 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     });
   }
 
-  function polylineLayer(spec: PolylineSpec): VectorLayer {
+  function polylineFeature(spec: PolylineSpec): { feature: Feature; style: Style } {
     const full = new LineString(spec.points.map(toCoordinate));
     const feature = new Feature(full);
     const style = lineStyle(spec);
-    const layer = new VectorLayer({
-      source: new VectorSource({ features: [feature] }),
-      opacity: spec.opacity ?? 1,
-      updateWhileAnimating: true,
-      updateWhileInteracting: true,
-    });
     if (spec.simplifyPx === undefined) {
-      layer.setStyle(style);
-      return layer;
+      feature.setStyle(style);
+      return { feature, style };
     }
     // Douglas–Peucker at the given pixel tolerance, once per resolution drawn.
     let simplifiedAt = NaN;
     let simplified: LineStringType = full;
     const tolerance = spec.simplifyPx;
-    layer.setStyle((_feature, resolution) => {
+    feature.setStyle((_feature, resolution) => {
       if (resolution !== simplifiedAt) {
         simplifiedAt = resolution;
         simplified = full.simplify(resolution * tolerance) as LineStringType;
@@ -292,21 +329,19 @@ export function createMapEngine(options: EngineOptions): MapEngine {
       style.setGeometry(simplified);
       return style;
     });
-    return layer;
+    return { feature, style };
   }
 
-  function circleLayer(spec: CircleSpec): VectorLayer {
+  function circleFeature(spec: CircleSpec): { feature: Feature; style: Style } {
     const polygon = circular([spec.center.lng, spec.center.lat], spec.radiusMeters, 64);
     polygon.transform('EPSG:4326', view.getProjection());
-    return new VectorLayer({
-      source: new VectorSource({ features: [new Feature(polygon)] }),
-      style: new Style({
-        fill: new Fill({ color: spec.fill }),
-        stroke: spec.stroke ? new Stroke({ color: spec.stroke, width: spec.strokeWidth ?? 1 }) : undefined,
-      }),
-      updateWhileAnimating: true,
-      updateWhileInteracting: true,
+    const feature = new Feature(polygon);
+    const style = new Style({
+      fill: new Fill({ color: spec.fill }),
+      stroke: spec.stroke ? new Stroke({ color: spec.stroke, width: spec.strokeWidth ?? 1 }) : undefined,
     });
+    feature.setStyle(style);
+    return { feature, style };
   }
 
   function build(spec: MapLayer, markerElement: (id: string) => HTMLElement): Drawn {
@@ -317,9 +352,9 @@ export function createMapEngine(options: EngineOptions): MapEngine {
           layer: new TileLayer({ source: tileSource(), preload: 0, cacheSize: 512 }),
         };
       case 'polyline':
-        return { spec, layer: polylineLayer(spec) };
+        return { spec, ...polylineFeature(spec) };
       case 'circle':
-        return { spec, layer: circleLayer(spec) };
+        return { spec, ...circleFeature(spec) };
       case 'marker':
         return {
           spec,
@@ -335,9 +370,19 @@ export function createMapEngine(options: EngineOptions): MapEngine {
 
   function dispose(entry: Drawn) {
     if ('overlay' in entry) map.removeOverlay(entry.overlay);
+    else if ('feature' in entry) shapes.removeFeature(entry.feature);
     else {
-      map.removeLayer(entry.layer as BaseLayer);
+      tileMap.removeLayer(entry.layer as BaseLayer);
       entry.layer.dispose();
+    }
+  }
+
+  function showLayers(target: OlMap, ordered: BaseLayer[]) {
+    const collection = target.getLayers();
+    const current = collection.getArray();
+    if (ordered.length !== current.length || ordered.some((layer, i) => layer !== current[i])) {
+      collection.clear();
+      collection.extend(ordered);
     }
   }
 
@@ -354,13 +399,18 @@ export function createMapEngine(options: EngineOptions): MapEngine {
         } else next.push(build(spec, markerElement));
       }
       for (const entry of unused) dispose(entry);
-      const collection = map.getLayers();
-      const ordered = next.flatMap((d) => ('layer' in d ? [d.layer as BaseLayer] : []));
-      const current = collection.getArray();
-      if (ordered.length !== current.length || ordered.some((layer, i) => layer !== current[i])) {
-        collection.clear();
-        collection.extend(ordered);
-      }
+      // Tile layers lie below every other layer, in their own order; lines and circles share one
+      // image, drawn in the order given.
+      showLayers(
+        tileMap,
+        next.flatMap((d) => ('layer' in d ? [d.layer as BaseLayer] : [])),
+      );
+      next.forEach((d, i) => {
+        if (!('feature' in d)) return;
+        d.style.setZIndex(i);
+        if (!shapes.hasFeature(d.feature)) shapes.addFeature(d.feature);
+        else d.feature.changed();
+      });
       for (const entry of next)
         if ('overlay' in entry && !map.getOverlays().getArray().includes(entry.overlay))
           map.addOverlay(entry.overlay);
@@ -373,6 +423,7 @@ export function createMapEngine(options: EngineOptions): MapEngine {
       interactions.extend(interactionsFor(mode));
     },
     resized() {
+      tileMap.updateSize();
       map.updateSize();
       if (pendingFit && sized()) {
         const fit = pendingFit;
@@ -392,17 +443,23 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     rotateTo(degrees) {
       if (!Number.isFinite(degrees)) return;
       byGesture = lastChangeByGesture = false;
+      if (turnRunEnd === null) view.beginInteraction();
+      else clearTimeout(turnRunEnd);
+      turnRunEnd = setTimeout(endTurnRun, TURN_RUN_END_MS);
       view.setRotation(degrees * RADIANS);
     },
     camera: () => report(),
     destroy() {
       destroyed = true;
+      if (turnRunEnd !== null) clearTimeout(turnRunEnd);
       for (const type of ['pointerdown', 'wheel', 'keydown'] as const)
         viewport.removeEventListener(type, markGesture, { capture: true });
       for (const entry of drawn) dispose(entry);
       drawn = [];
-      map.setTarget(undefined);
-      map.dispose();
+      for (const each of [map, tileMap]) {
+        each.setTarget(undefined);
+        each.dispose();
+      }
     },
   };
   return engine;
