@@ -28,17 +28,20 @@ function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-export function createCapacitorTileCache(): TileCacheApi {
+/** The calls of the filesystem plugin that the cache makes. */
+export type TileFiles = Pick<typeof Filesystem, 'stat' | 'readFile' | 'writeFile'>;
+
+export function createCapacitorTileCache(files: TileFiles = Filesystem): TileCacheApi {
   return {
     async read(url): Promise<CachedTile | null> {
       const path = await fileName(url);
       let mtime: number;
       try {
-        mtime = (await Filesystem.stat({ path, directory })).mtime;
+        mtime = (await files.stat({ path, directory })).mtime;
       } catch {
         return null;
       }
-      const { data } = await Filesystem.readFile({ path, directory });
+      const { data } = await files.readFile({ path, directory });
       const bytes = typeof data === 'string' ? new Blob([bytesOf(data)], { type: 'image/png' }) : data;
       return { bytes, storedAt: mtime };
     },
@@ -46,7 +49,7 @@ export function createCapacitorTileCache(): TileCacheApi {
       // The file's modification time records the store; the plugin cannot set another.
       const path = await fileName(url);
       const data = base64Of(new Uint8Array(await bytes.arrayBuffer()));
-      await Filesystem.writeFile({ path, directory, data, recursive: true });
+      await files.writeFile({ path, directory, data, recursive: true });
     },
   } satisfies TileCacheApi;
 }
