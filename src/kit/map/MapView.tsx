@@ -32,7 +32,7 @@ export interface MapViewProps {
   controller?: MapController;
   /** After every camera change, once per drawn frame. */
   onCamera?: (report: CameraReport) => void;
-  /** What a screen reader announces for the map. */
+  /** What a screen reader announces for the map (a pass-through map is left out). */
   label: string;
   /** Caps the device pixels drawn per CSS pixel (see `MAP_MAX_PIXEL_RATIO`). */
   maxPixelRatio?: number;
@@ -147,8 +147,8 @@ export function MapView(props: MapViewProps) {
     <div
       className={className}
       style={{ background, ...props.style }}
-      role="group"
-      aria-label={label}
+      // A picture on a card is part of the card, which says what it shows.
+      {...(passThrough ? { 'aria-hidden': true } : { role: 'group', 'aria-label': label })}
       data-map-state={state}
     >
       <div ref={box} className="map-view-canvas" />
