@@ -10,15 +10,18 @@ export function ContourPatternPainter({ seed }: { seed: number }) {
   useEffect(() => {
     const el = canvas.current;
     if (!el) return;
-    const measure = () => {
+    const take = (w: number, h: number) =>
+      setSize((old) => (old && old.w === w && old.h === h ? old : { w, h }));
+    if (typeof ResizeObserver === 'undefined') {
       const box = el.getBoundingClientRect();
-      setSize((old) =>
-        old && old.w === box.width && old.h === box.height ? old : { w: box.width, h: box.height },
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+      take(box.width, box.height);
+      return;
+    }
+    // The observer reports the first size once the page has been laid out anyway, so the first
+    // screen is not held up by a layout forced here; the contours follow in the next frame.
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry) take(entry.contentRect.width, entry.contentRect.height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
