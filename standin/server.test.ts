@@ -318,6 +318,74 @@ describe('account data', () => {
     const poll = readCommunityPage((await call('GET', `/api/v1/community/messages?after=${posted.id}`)).json);
     expect(poll.deleted).toContain(posted.id);
   });
+
+  it('lets two hikers chat: each sees the other’s message, reports it, and only the author deletes', async () => {
+    const newUser = async () =>
+      ((await call('POST', '/__standin/users', { admin: true, body: {} })).json as { token: string }).token;
+    const [rani, budi] = [await newUser(), await newUser()];
+    const post = async (token: string, body: string) =>
+      readCommunityMessage(
+        (
+          (await call('POST', '/api/v1/community/messages', { token, body: { body } })).json as {
+            message: unknown;
+          }
+        ).message,
+      );
+    const fromRani = await post(rani, 'Ada yang ke Prau?');
+    const seenByBudi = readCommunityPage(
+      (await call('GET', `/api/v1/community/messages?after=${fromRani.id - 1}`, { token: budi })).json,
+    ).messages.find((m) => m.id === fromRani.id);
+    expect(seenByBudi).toMatchObject({ mine: false, canDelete: false, canReport: true, reported: false });
+
+    const refused = await call('DELETE', `/api/v1/community/messages/${fromRani.id}`, { token: budi });
+    expect(refused.status).toBe(403);
+    const reported = readCommunityMessage(
+      (
+        (await call('POST', `/api/v1/community/messages/${fromRani.id}/report`, { token: budi, body: {} }))
+          .json as { message: unknown }
+      ).message,
+    );
+    expect(reported).toMatchObject({ reported: true, canReport: false });
+    const ownReport = await call('POST', `/api/v1/community/messages/${fromRani.id}/report`, {
+      token: rani,
+      body: {},
+    });
+    expect(ownReport.status).toBe(403);
+
+    const deleted = readCommunityMessage(
+      (
+        (await call('DELETE', `/api/v1/community/messages/${fromRani.id}`, { token: rani })).json as {
+          message: unknown;
+        }
+      ).message,
+    );
+    expect(deleted).toMatchObject({ deleted: true, body: null, canDelete: false });
+  });
+
+  it.each([
+    ['a message of only blanks', '   ', 422],
+    ['a message of 501 characters', 'x'.repeat(501), 422],
+    ['a message of 500 characters', 'x'.repeat(500), 201],
+  ])('answers %s with %s', async (_what, body, status) => {
+    const { token } = (await call('POST', '/__standin/users', { admin: true, body: {} })).json as {
+      token: string;
+    };
+    expect((await call('POST', '/api/v1/community/messages', { token, body: { body } })).status).toBe(status);
+  });
+
+  it('answers the assistant with bold text, https links and bullets', async () => {
+    const { token } = (await call('POST', '/__standin/users', { admin: true, body: {} })).json as {
+      token: string;
+    };
+    const answer = await call('POST', '/api/v1/assistant', {
+      token,
+      body: { message: 'Jalur Merbabu yang cocok untuk pemula?', history: [] },
+    });
+    const reply = (answer.json as { reply: string }).reply;
+    const lines = reply.split('\n');
+    expect(lines.some((line) => /^- \*\*[^*]+\*\*/.test(line))).toBe(true);
+    expect(reply).toMatch(/\[[^\]]+\]\(https:\/\/[^)\s]+\)/);
+  });
 });
 
 describe('fault switches', () => {
