@@ -80,6 +80,18 @@ describe('polling on the clock', () => {
     expect(fetchesSince(start).length).toBe(2);
   });
 
+  it('made while the app is in the background, it waits for the foreground', async () => {
+    detach();
+    lifecycle.setLifecycle('paused');
+    detach = room.attach();
+    room.setActive(true);
+    await clock.advance(30_000);
+    expect(api.fetches).toEqual([]);
+    lifecycle.setLifecycle('resumed');
+    await clock.advance(0);
+    expect(api.fetches).toEqual([[null, null]]);
+  });
+
   it('coming back to the foreground after 90 s loads the first page anew', async () => {
     await showLoaded();
     lifecycle.setLifecycle('paused');

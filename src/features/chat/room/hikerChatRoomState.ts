@@ -60,7 +60,7 @@ export class HikerChatRoomState extends Notifier implements Observable<ChatRoomS
   constructor(
     private readonly api: ChatRoomApi,
     private readonly clock: Clock,
-    private readonly lifecycle: Pick<AppEventsApi, 'onLifecycleChange'>,
+    private readonly lifecycle: Pick<AppEventsApi, 'lifecycleState' | 'onLifecycleChange'>,
   ) {
     super();
   }
@@ -86,6 +86,7 @@ export class HikerChatRoomState extends Notifier implements Observable<ChatRoomS
    */
   attach(): () => void {
     this.attached = true;
+    this.appResumed = this.lifecycle.lifecycleState() === 'resumed';
     const stopLifecycle = this.lifecycle.onLifecycleChange((next) => {
       this.appResumed = next === 'resumed';
       this.syncChatPolling();
