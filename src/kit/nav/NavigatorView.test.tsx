@@ -45,6 +45,16 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it.each([
+    ['dialog', 'Hapus pesan ini untuk semua orang?'],
+    ['sheet', 'Rani: Ada yang ke Prau?'],
+  ] as const)('announces a %s by its label', (kind, label) => {
+    const nav = new PageNavigator();
+    render(<NavigatorView navigator={nav} home={<Counter name="home" />} />);
+    act(() => void nav.push(() => <p>isi</p>, { kind, label }));
+    expect(screen.getByRole('dialog', { name: label })).toBeTruthy();
+  });
+
   it('routes a refused back request of the first route to its guard', () => {
     const nav = new PageNavigator();
     let refused = 0;

@@ -99,7 +99,12 @@ function RouteLayer({
   return (
     <div className={`nav-overlay nav-${route.kind}`} inert={!isTop} data-route={route.id}>
       <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
-      <div className={`nav-${route.kind}-body`} role="dialog" aria-modal="true">
+      <div
+        className={`nav-${route.kind}-body`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.label ?? undefined}
+      >
         {children}
       </div>
     </div>

@@ -13,6 +13,8 @@ export interface RouteOptions {
   kind?: RouteKind;
   /** Whether a tap on the shaded ground around a dialog or sheet closes it. Default: true. */
   barrierDismissible?: boolean;
+  /** The name a dialog or sheet is announced by. */
+  label?: string;
 }
 
 /** Decides whether a route may be left by a back request, and what happens when it may not. */
@@ -32,6 +34,7 @@ export class Route {
     readonly kind: RouteKind,
     readonly barrierDismissible: boolean,
     readonly build: (() => ReactNode) | null,
+    readonly label: string | null = null,
   ) {}
 }
 
@@ -87,7 +90,13 @@ export class PageNavigator<T = RouteTable> extends Notifier {
   }
 
   private pushRoute(build: () => ReactNode, options: RouteOptions): Promise<unknown> {
-    const route = new Route(this.nextId++, options.kind ?? 'page', options.barrierDismissible ?? true, build);
+    const route = new Route(
+      this.nextId++,
+      options.kind ?? 'page',
+      options.barrierDismissible ?? true,
+      build,
+      options.label ?? null,
+    );
     const result = new Promise<unknown>((resolve) => {
       route.resolve = resolve;
     });
