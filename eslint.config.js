@@ -17,6 +17,10 @@ const pureModules = [
   'src/features/recording/model/**',
   'src/features/recording/gpx/**',
   'src/features/recording/guidance/**',
+  'src/features/chat/room/chatFormat.ts',
+  'src/features/chat/room/hikerChatRoomState.ts',
+  'src/features/chat/assistant/inlineMarkup.ts',
+  'src/features/chat/assistant/assistantChatState.ts',
 ];
 
 const capacitorOnlyInPlatform = {

@@ -1,7 +1,12 @@
-// The five pages of the home shell. Each tab's page is supplied by its own subsystem; until a page
-// exists its tab shows plainly that it is not built yet.
+// The five pages of the home shell, and the group screen that the chat hub shows as its third
+// sub-tab. Each is supplied by its own subsystem; until a page exists it shows plainly that it is
+// not built yet.
+import { Construction } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { useText } from '../../kit/scope';
+import { MessagePanel } from '../../kit/ui/MessagePanel';
 import { NotBuiltYet } from '../NotBuiltYet';
+import { ChatTab } from './ChatTab';
 
 export interface TabPages {
   HomeSearchScreen: ComponentType;
@@ -9,12 +14,29 @@ export interface TabPages {
   ChatHub: ComponentType<{ active: boolean }>;
   RecordScreen: ComponentType<{ isActive: boolean }>;
   AccountTab: ComponentType<{ active: boolean }>;
+  /** The chat hub's group sub-tab. */
+  GroupScreen: ComponentType;
+}
+
+/** The group sub-tab until the group screen exists: the notice alone, under the hub's header. */
+function GroupNotBuiltYet() {
+  const { tr } = useText();
+  return (
+    <div className="screen-body" data-testid="tab.pending.group">
+      <MessagePanel
+        icon={<Construction size={40} aria-hidden="true" />}
+        title={tr('grp.title')}
+        subtitle={tr('app.not_built')}
+      />
+    </div>
+  );
 }
 
 export const pendingTabPages: TabPages = {
   HomeSearchScreen: () => <NotBuiltYet titleKey="tab.search" testId="tab.pending.search" />,
   BrowseScreen: () => <NotBuiltYet titleKey="tab.routes" testId="tab.pending.browse" />,
-  ChatHub: () => <NotBuiltYet titleKey="tab.chat" testId="tab.pending.chat" />,
+  ChatHub: ChatTab,
   RecordScreen: () => <NotBuiltYet titleKey="tab.record" testId="tab.pending.record" />,
   AccountTab: () => <NotBuiltYet titleKey="tab.me" testId="tab.pending.account" />,
+  GroupScreen: GroupNotBuiltYet,
 };

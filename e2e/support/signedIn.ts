@@ -1,0 +1,59 @@
+// Starts the app in a page as a hiker who has signed in before: a fresh account from the stand-in
+// (no registration challenge), stored through the app's own storage classes on its origin and
+// marked onboarded, then the page reloads into the home shell.
+import { resolve } from 'node:path';
+import { build } from 'esbuild';
+import { expect, type Page } from '@playwright/test';
+import { standin, type TestAccount } from './standin';
+
+const root = resolve(import.meta.dirname, '../..');
+
+let storeScript: string | null = null;
+
+/** The app's own web storage classes, bundled for the test page. */
+async function storageScript(): Promise<string> {
+  storeScript ??=
+    (
+      await build({
+        stdin: {
+          contents: [
+            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
+            "import { WebPreferences } from './src/platform/preferences/web';",
+            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
+          ].join('\n'),
+          resolveDir: root,
+          loader: 'ts',
+        },
+        bundle: true,
+        format: 'iife',
+        platform: 'browser',
+        write: false,
+        logLevel: 'silent',
+      })
+    ).outputFiles[0]?.text ?? '';
+  return storeScript;
+}
+
+interface Stores {
+  secure: { write(key: string, value: string): Promise<void> };
+  prefs: { setBool(key: string, value: boolean): Promise<void> };
+}
+
+/** A fresh hiker named `name`, signed in on `page`, with the home shell on screen. */
+export async function startSignedIn(page: Page, name: string): Promise<TestAccount> {
+  const account = await standin.createUser({ name });
+  await page.goto('/');
+  await page.addScriptTag({ content: await storageScript() });
+  await page.evaluate(async ({ token, user }) => {
+    const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
+    await prefs.setBool('onboarded', true);
+    await secure.write('sso_token', token);
+    await secure.write(
+      'sso_user',
+      JSON.stringify({ id: user.id, name: user.name, email: user.email, locale: user.locale }),
+    );
+  }, account);
+  await page.reload();
+  await expect(page.getByTestId('shell.tabs')).toBeVisible();
+  return account;
+}
