@@ -68,9 +68,12 @@ const toCoordinate = (p: LatLng) => fromLonLat([p.lng, p.lat]);
 
 // Lines and circles are drawn into an image a little larger than the view. While a gesture or a
 // run of the owner's turns goes on, that image is moved and turned instead of drawn again; it is
-// drawn afresh once the camera rests. A run of turns ends this long after its last turn.
+// drawn afresh once the camera rests. A run of turns ends this long after its last turn, or once
+// it has turned the image so far from where it was drawn that the view's corners would leave it
+// (a heading-up map on a walk turns all the time): then one frame is drawn afresh.
 const IMAGE_RATIO = 1.5;
 const TURN_RUN_END_MS = 250;
+const TURN_RUN_MAX_RADIANS = (12 * Math.PI) / 180;
 const RADIANS = Math.PI / 180;
 
 function paddingArray(p: MapPadding): number[] {
@@ -167,9 +170,18 @@ export function createMapEngine(options: EngineOptions): MapEngine {
   let pendingFit: (() => void) | null = null;
   let destroyed = false;
   let turnRunEnd: ReturnType<typeof setTimeout> | null = null;
+  let turnRunFrom = 0;
+  // A run that ended is followed by one frame drawn at rest before the next run begins.
+  let restingFrameDue = false;
   const endTurnRun = () => {
+    if (turnRunEnd === null) return;
+    clearTimeout(turnRunEnd);
     turnRunEnd = null;
     if (!destroyed) view.endInteraction();
+  };
+  const turnedBy = (a: number, b: number) => {
+    const d = Math.abs(a - b) % (2 * Math.PI);
+    return Math.min(d, 2 * Math.PI - d);
   };
 
   const sized = () => {
@@ -200,6 +212,7 @@ export function createMapEngine(options: EngineOptions): MapEngine {
   }
 
   map.on('postrender', () => {
+    if (turnRunEnd === null) restingFrameDue = false;
     const now = report(byGesture);
     const key = `${now.center.lat},${now.center.lng},${now.zoom},${now.rotation}`;
     if (key === lastReport) return;
@@ -443,15 +456,23 @@ export function createMapEngine(options: EngineOptions): MapEngine {
     rotateTo(degrees) {
       if (!Number.isFinite(degrees)) return;
       byGesture = lastChangeByGesture = false;
-      if (turnRunEnd === null) view.beginInteraction();
-      else clearTimeout(turnRunEnd);
-      turnRunEnd = setTimeout(endTurnRun, TURN_RUN_END_MS);
-      view.setRotation(degrees * RADIANS);
+      const radians = degrees * RADIANS;
+      if (turnRunEnd !== null && turnedBy(radians, turnRunFrom) > TURN_RUN_MAX_RADIANS) {
+        endTurnRun();
+        restingFrameDue = true;
+      }
+      if (turnRunEnd !== null) clearTimeout(turnRunEnd);
+      else if (!restingFrameDue) {
+        view.beginInteraction();
+        turnRunFrom = view.getRotation();
+      }
+      if (turnRunEnd !== null || !restingFrameDue) turnRunEnd = setTimeout(endTurnRun, TURN_RUN_END_MS);
+      view.setRotation(radians);
     },
     camera: () => report(),
     destroy() {
+      endTurnRun();
       destroyed = true;
-      if (turnRunEnd !== null) clearTimeout(turnRunEnd);
       for (const type of ['pointerdown', 'wheel', 'keydown'] as const)
         viewport.removeEventListener(type, markGesture, { capture: true });
       for (const entry of drawn) dispose(entry);
