@@ -180,6 +180,23 @@ test('the room while loading, failing, empty and offline, in both languages and 
     await older.click();
     await expect.poll(() => room(page).getByTestId('chat.bubble').count()).toBeGreaterThan(before);
 
+    // The field grows from one line to five, then scrolls.
+    const heightOf = async (text: string) => {
+      await input(page).fill(text);
+      return (await input(page).boundingBox())!.height;
+    };
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `baris ${i + 1}`).join('\n');
+    const [one, three, five, eight] = [
+      await heightOf('satu'),
+      await heightOf(lines(3)),
+      await heightOf(lines(5)),
+      await heightOf(lines(8)),
+    ];
+    expect(three).toBeGreaterThan(one);
+    expect(five).toBeGreaterThan(three);
+    expect(eight).toBe(five);
+    await snap(page, 'chat-input-five-lines');
+
     // Offline: sending fails, the text stays for another try.
     await context.setOffline(true);
     await input(page).fill('Sinyal di pos 2 hilang');
