@@ -63,6 +63,14 @@ describe('HikerChatRoom', () => {
     expect(menuEntries()).toEqual(entries);
   });
 
+  it('opens the menu from the keyboard on the focused message, not on a link inside it', async () => {
+    await setUp([aMessage({ id: 5, body: 'Peta https://varendelo.test/peta' })]);
+    fireEvent.keyDown(screen.getByRole('link'), { key: 'Enter' });
+    expect(menu()).toBeNull();
+    fireEvent.keyDown(bubbleWith('Peta'), { key: 'Enter' });
+    expect(menuEntries()).toEqual(['Salin pesan', 'Laporkan ke admin']);
+  });
+
   it('copies the text and says so', async () => {
     const { platform } = await setUp([aMessage({ id: 5, body: 'Basecamp Selo buka 24 jam' })]);
     openMenu('Basecamp');
