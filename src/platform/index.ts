@@ -13,6 +13,8 @@ import type { ClipboardApi } from './clipboard/types';
 import { webClipboard } from './clipboard/web';
 import type { BatteryApi } from './battery/types';
 import { webBattery } from './battery/web';
+import type { QrCameraApi } from './camera/types';
+import { createWebQrCamera } from './camera/web';
 import type { Clock } from './clock/types';
 import { systemClock } from './clock/web';
 import { capacitorGeolocation } from './geolocation/capacitor';
@@ -66,6 +68,7 @@ export interface Platform {
   readonly haptics: HapticsApi;
   readonly clipboard: ClipboardApi;
   readonly share: ShareApi;
+  readonly qrCamera: QrCameraApi;
   readonly documents: DocumentsApi;
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
@@ -99,6 +102,9 @@ export function createPlatform(origin: string): Platform {
       haptics: capacitorHaptics,
       clipboard: capacitorClipboard,
       share: capacitorShare,
+      // No barcode-scanner plugin is packaged: the WebView's camera (the bridge asks for the
+      // camera permission) is read by the same decoder as in a browser.
+      qrCamera: createWebQrCamera(),
       // The WebView's private file system: writes are flushed before the rename that makes them
       // current, which the filesystem plugin cannot promise, so drafts stay crash-safe.
       documents: createWebDocuments(),
@@ -123,6 +129,7 @@ export function createPlatform(origin: string): Platform {
     haptics: webHaptics,
     clipboard: webClipboard,
     share: webShare,
+    qrCamera: createWebQrCamera(),
     documents: createWebDocuments(),
     // Each window is one phone in the relay's air; it connects when the radios first start.
     nearby: lazyNearby(() =>

@@ -5,6 +5,7 @@ import { webSystemBars } from '../systemBars/web';
 import { FakeAlarmAudio } from '../alarmAudio/fake';
 import { FakeAppEvents } from '../appEvents/fake';
 import { FakeBattery } from '../battery/fake';
+import { FakeQrCamera } from '../camera/fake';
 import { FakeClipboard } from '../clipboard/fake';
 import { FakeClock } from '../clock/fake';
 import { FakeGeolocation } from '../geolocation/fake';
@@ -25,6 +26,7 @@ export function createFakePlatform(): Platform & {
   haptics: FakeHaptics;
   clipboard: FakeClipboard;
   share: FakeShare;
+  qrCamera: FakeQrCamera;
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   tiles: FakeTileCache;
@@ -45,6 +47,7 @@ export function createFakePlatform(): Platform & {
     haptics: new FakeHaptics(() => clock.now()),
     clipboard: new FakeClipboard(),
     share: new FakeShare(),
+    qrCamera: new FakeQrCamera(),
     documents: new FakeDocuments(),
     nearby: unavailableNearby(),
     systemBars: webSystemBars,
