@@ -6,7 +6,7 @@ import { IntentsProvider } from '../kit/intents';
 import type { PageNavigator } from '../kit/nav/navigator';
 import { NavigatorView } from '../kit/nav/NavigatorView';
 import { PlatformScope, SessionScope, TextScope, useSession } from '../kit/scope';
-import { GroupScope } from '../features/group';
+import { GroupScope, GroupScreenScope } from '../features/group';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
@@ -48,7 +48,9 @@ export function AppRoot({ session, services }: { session: SessionState; services
                     <AppFrame navigator={navigator} />
                   ) : (
                     <GroupScope mesh={services.group}>
-                      <AppFrame navigator={navigator} />
+                      <GroupScreenScope ports={services.groupScreens}>
+                        <AppFrame navigator={navigator} />
+                      </GroupScreenScope>
                     </GroupScope>
                   )}
                 </PlatformScope>

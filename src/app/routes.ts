@@ -1,7 +1,7 @@
 // The registry of pushed pages: every feature's page builders, joined once for the navigator.
 // A feature's new page is one entry in its own table and builders; a new feature adds its
 // builders here.
-import { sharedTrackPages } from '../features/group';
+import { groupPages, sharedTrackPages } from '../features/group';
 import type { RouteRegistry } from '../kit/nav/routes';
 
-export const appPages: RouteRegistry = { ...sharedTrackPages };
+export const appPages: RouteRegistry = { ...sharedTrackPages, ...groupPages };

@@ -10,7 +10,7 @@ import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
 import type { ServiceApis } from './serviceApis';
 import type { AuthClient } from '../features/auth';
-import type { GroupMesh } from '../features/group';
+import type { GroupMesh, GroupScreenPorts } from '../features/group';
 
 /** Screens of the root view that later subsystems supply. */
 export interface RootScreens {
@@ -32,6 +32,8 @@ export interface AppServices {
   mesh: GroupMeshPort;
   /** The offline group for the screens that show it (null where a stand-in serves as the group). */
   group: GroupMesh | null;
+  /** What the group's screens need from other features: the saved recordings to share. */
+  groupScreens: GroupScreenPorts;
   notifications: NotificationPort;
   drafts: DraftStorePort;
   screens: RootScreens;

@@ -118,6 +118,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     mesh,
     // The screens' own view of the group; a test's stand-in group has none.
     group: mesh instanceof GroupMesh ? mesh : null,
+    groupScreens: { listRecordings: () => recordings.listRecordings() },
     notifications,
     drafts: options.drafts ?? recordings,
     screens: { ...pendingRootScreens, ...options.screens },

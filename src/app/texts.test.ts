@@ -31,7 +31,7 @@ const prefixCounts: Record<string, number> = {
   guide: 4,
   map: 9,
   sos: 10,
-  grp: 66,
+  grp: 69,
   notif: 7,
   dir: 8,
   wpt: 13,
@@ -58,8 +58,8 @@ const prefixCounts: Record<string, number> = {
 };
 
 describe('the text table', () => {
-  it('holds 472 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(472);
+  it('holds 475 entries under dotted lower-case keys', () => {
+    expect(keys).toHaveLength(475);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 

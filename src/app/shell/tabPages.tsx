@@ -3,9 +3,11 @@
 // not built yet.
 import { Construction } from 'lucide-react';
 import type { ComponentType } from 'react';
+import { GroupScreen } from '../../features/group';
 import { useText } from '../../kit/scope';
 import { MessagePanel } from '../../kit/ui/MessagePanel';
 import { NotBuiltYet } from '../NotBuiltYet';
+import { useAppServices } from '../services';
 import { ChatTab } from './ChatTab';
 
 export interface TabPages {
@@ -18,7 +20,14 @@ export interface TabPages {
   GroupScreen: ComponentType;
 }
 
-/** The group sub-tab until the group screen exists: the notice alone, under the hub's header. */
+/** The group sub-tab: the group screen over the app's offline group. */
+function GroupSubTab() {
+  const { group } = useAppServices();
+  // A test's stand-in group has no screen of its own.
+  return group === null ? <GroupNotBuiltYet /> : <GroupScreen />;
+}
+
+/** The group sub-tab without an offline group: the notice alone, under the hub's header. */
 function GroupNotBuiltYet() {
   const { tr } = useText();
   return (
@@ -38,5 +47,5 @@ export const pendingTabPages: TabPages = {
   ChatHub: ChatTab,
   RecordScreen: () => <NotBuiltYet titleKey="tab.record" testId="tab.pending.record" />,
   AccountTab: () => <NotBuiltYet titleKey="tab.me" testId="tab.pending.account" />,
-  GroupScreen: GroupNotBuiltYet,
+  GroupScreen: GroupSubTab,
 };

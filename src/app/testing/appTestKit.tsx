@@ -102,6 +102,7 @@ export function createTestApp(
     locationHub,
     mesh,
     group: null,
+    groupScreens: { listRecordings: async () => [] },
     notifications,
     drafts: options.drafts ?? { readDraft: async () => null },
     screens: { ...stubScreens, ...options.screens },

@@ -60,6 +60,18 @@ export const GROUP_TEXTS = {
     'Gabung rombongan "{name}" di aplikasi Varendelo (Chat, Rombongan) dengan kode {code}.',
     'Join the group "{name}" in the Varendelo app (Chat, Group) with the code {code}.',
   ],
+  'grp.code.copied': [
+    'Kode sudah disalin, tetapi menu bagikan tidak bisa dibuka. Tempel kodenya di aplikasi pesan.',
+    'The code is copied, but the share menu could not open. Paste the code into a messaging app.',
+  ],
+  'grp.code.nocopy': [
+    'Kode tidak bisa disalin ke papan klip.',
+    'The code could not be copied to the clipboard.',
+  ],
+  'grp.code.noshare': [
+    'Kode tidak bisa disalin atau dibagikan. Tunjukkan QR atau bacakan kodenya ke teman.',
+    'The code could not be copied or shared. Show the QR or read the code out to your teammates.',
+  ],
   'grp.more': ['Pilihan lain', 'More options'],
   'grp.leave': ['Keluar dari rombongan', 'Leave the group'],
   'grp.leave.confirm': [

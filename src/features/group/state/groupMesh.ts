@@ -122,6 +122,8 @@ function bodyText(body: JsonObject): string {
 /** The group as screens read it; replaced on every notification. */
 export interface GroupSnapshot {
   readonly displayName: string;
+  /** This phone's peer id, once the identity is loaded. */
+  readonly peerId: string | null;
   /** The group's code and name, or null while the phone is in no group. */
   readonly group: { readonly code: string; readonly name: string } | null;
   readonly loaded: boolean;
@@ -208,6 +210,7 @@ export class GroupMesh extends Notifier implements Observable<GroupSnapshot> {
       this.group === null ? null : Object.freeze({ code: this.group.code, name: this.group.name });
     return Object.freeze({
       displayName: this.displayName,
+      peerId: this.identity?.peerId ?? null,
       group,
       loaded: this.loaded,
       running: this.running,
