@@ -45,6 +45,18 @@ describe('NavigatorView', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('covers a dialog with a page pushed above it, keeping the dialog and its state', async () => {
+    const nav = new PageNavigator();
+    render(<NavigatorView navigator={nav} home={<Counter name="home" />} />);
+    act(() => void nav.push(() => <Counter name="dialog" />, { kind: 'dialog' }));
+    await userEvent.click(screen.getByRole('button', { name: 'dialog 0' }));
+    act(() => void nav.push(() => <p>scanner</p>));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('scanner')).toBeTruthy();
+    act(() => void nav.pop());
+    expect(screen.getByRole('button', { name: 'dialog 1' })).toBeTruthy();
+  });
+
   it.each([
     ['dialog', 'Hapus pesan ini untuk semua orang?'],
     ['sheet', 'Rani: Ada yang ke Prau?'],

@@ -97,7 +97,9 @@ function RouteLayer({
     if (route.barrierDismissible) navigator.remove(route);
   };
   return (
-    <div className={`nav-overlay nav-${route.kind}`} inert={!isTop} data-route={route.id}>
+    // A page pushed above a dialog or sheet covers it as it covers the pages below (the scanner
+    // page that a join dialog opens): hidden, still mounted with its state.
+    <div className={`nav-overlay nav-${route.kind}`} hidden={covered} inert={!isTop} data-route={route.id}>
       <div className="nav-barrier" aria-hidden="true" onClick={dismiss} />
       <div
         className={`nav-${route.kind}-body`}

@@ -113,6 +113,7 @@ function GroupPage() {
   const status = statusLine(g);
   const controls = groupControls(g);
   const members = membersRow(g.members, g.peerId);
+  const codeLine = `${tr('grp.code')}: ${formatGroupCode(group.code)}`;
 
   const editPinnedNote = useCallback(async () => {
     const note = mesh.snapshot.pinnedNote;
@@ -164,11 +165,12 @@ function GroupPage() {
             <button
               type="button"
               className="grp-code-line"
-              aria-label={tr('grp.code.share')}
+              // The visible text first, so a spoken command naming it still finds the button.
+              aria-label={`${codeLine}, ${tr('grp.code.share')}`}
               onClick={() => onMenu('share')}
               data-testid="group.code"
             >
-              {tr('grp.code')}: {formatGroupCode(group.code)}
+              {codeLine}
             </button>
           </div>
           <RadioSwitch
