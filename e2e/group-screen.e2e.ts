@@ -326,13 +326,14 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     // A call chosen in English travels as English text.
     await c.getByTestId('group.actions').click();
     await c.getByTestId('group.actions.grp.ping.gather').click();
-    await expect(a.getByTestId('group.message').filter({ hasText: 'Gather!' })).toHaveCount(1);
+    await expect(a.getByTestId('group.message.call').filter({ hasText: 'Gather!' })).toHaveCount(1);
 
     // B turns the radios off: SOS, actions, input and send stop acting; the menu still works.
     await b.getByTestId('group.radios').click();
     await expect(status(b)).toHaveText('Radio mati. Nyalakan untuk menemukan HP teman.');
-    for (const id of ['group.actions', 'group.input', 'group.send', 'group.sos'])
+    for (const id of ['group.actions', 'group.input', 'group.send'])
       await expect(b.getByTestId(id)).toBeDisabled();
+    await expect(b.getByTestId('group.sos.hold')).toHaveAttribute('aria-disabled', 'true');
     await expect(b.getByTestId('group.input')).toHaveAttribute('placeholder', 'Nyalakan radio dulu');
     await look(b, 'group-page-radios-off', 'group page with the radios off');
     await expect(status(a)).toHaveText('Tersambung ke 1 HP langsung');

@@ -36,7 +36,7 @@ import { showGroupActionsSheet, showRecordingPicker } from './groupSheets';
 import { GroupMoreMenu, type GroupMenuValue } from './GroupMoreMenu';
 import { sendTypedGroupText } from './sendTypedGroupText';
 import { shareGroupCode } from './shareGroupCode';
-import { MemberChipSlot, MessageBubbleSlot, SosButtonSlot } from './widgetSlots';
+import { GroupMemberChip, GroupMessageBubble, SosHoldButton } from '../widgets';
 import './group.css';
 
 export const maxChatInput = 500;
@@ -194,10 +194,10 @@ function GroupPage() {
           </p>
         )}
         {members.length > 0 && (
-          <ul className="grp-members" data-testid="group.members">
+          <ul className="grp-members" tabIndex={0} data-testid="group.members">
             {members.map((member) => (
               <li key={member.peerId}>
-                <MemberChipSlot member={member} />
+                <GroupMemberChip member={member} />
               </li>
             ))}
           </ul>
@@ -242,10 +242,11 @@ function MessageArea({ g }: { g: GroupSnapshot }) {
   // Newest first in a list laid out from its bottom: it opens on the newest and grows upwards.
   const newestFirst = [...g.messages].reverse();
   return (
-    <ol className="grp-messages" data-testid="group.messages" aria-label={tr('grp.title')}>
+    // Focusable, so the list scrolls from a keyboard too.
+    <ol className="grp-messages" tabIndex={0} data-testid="group.messages" aria-label={tr('grp.title')}>
       {newestFirst.map((message) => (
         <li key={message.id}>
-          <MessageBubbleSlot message={message} mine={isOwnMessage(message, g.peerId)} />
+          <GroupMessageBubble message={message} mine={isOwnMessage(message, g.peerId)} />
         </li>
       ))}
     </ol>
@@ -289,7 +290,7 @@ function BottomBar({
   const sendLabel = tr('chat.send');
   return (
     <div className="grp-bottom">
-      <SosButtonSlot
+      <SosHoldButton
         active={g.mySosActive}
         enabled={radioActions}
         onToggle={() => void mesh.setSos(!mesh.snapshot.mySosActive).catch(() => undefined)}
