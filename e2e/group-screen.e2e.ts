@@ -142,7 +142,11 @@ function qrVideo(path: string, clips: { text: string; seconds: number }[]): void
   writeFileSync(path, Buffer.concat(chunks));
 }
 
-const groupTab = (page: Page) => page.getByTestId('shell.tab.2');
+/** Tab 2, then the chat hub's group chip (its label in the page's language). */
+async function openGroup(page: Page, chip = 'Rombongan'): Promise<void> {
+  await page.getByTestId('shell.tab.2').click();
+  await page.getByTestId('chat.hub').getByRole('button', { name: chip, exact: true }).click();
+}
 const status = (page: Page) => page.getByTestId('group.status');
 
 async function look(page: Page, name: string, what: string): Promise<void> {
@@ -178,7 +182,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     contexts.push(contextA);
     const a = await contextA.newPage();
     await openSignedIn(a, rina!, true);
-    await groupTab(a).click();
+    await openGroup(a);
     await expect(a.getByTestId('group.intro')).toBeVisible();
     await expect(
       a.getByText('Satu orang membuat rombongan, lalu membagikan kodenya.', { exact: false }),
@@ -217,7 +221,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     contexts.push(contextB);
     const b = await contextB.newPage();
     await openSignedIn(b, budi!);
-    await groupTab(b).click();
+    await openGroup(b);
     await b.getByTestId('group.join').click();
     await b.getByTestId('group.join.code').fill(shown.slice(0, 10));
     await b.getByTestId('group.join.confirm').click();
@@ -252,7 +256,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     const c = await contextC.newPage();
     await openSignedIn(c, citra!);
     await c.getByRole('button', { name: 'English' }).first().click();
-    await groupTab(c).click();
+    await openGroup(c, 'Group');
     await expect(c.getByTestId('group.intro')).toContainText(
       'One person creates the group and shares its code.',
     );
