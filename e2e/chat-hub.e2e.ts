@@ -299,6 +299,10 @@ test('the assistant answers with bold text, a link and bullets, and keeps its co
     await snap(page, 'assistant-en');
     await page.setViewportSize(PHONE_SMALL);
     await snap(page, 'assistant-en-360');
+    await page.getByRole('button', { name: 'Bahasa Indonesia' }).first().click();
+    await page.getByRole('button', { name: 'Rombongan' }).click();
+    await expect(page.getByRole('button', { name: 'Rombongan' })).toBeInViewport({ ratio: 0.99 });
+    await snap(page, 'chat-group-360');
   } finally {
     await context.close();
   }

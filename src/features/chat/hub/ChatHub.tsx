@@ -2,7 +2,7 @@
 // offline group), switched by chips. All three stay mounted while hidden, so a half-typed message,
 // the assistant's conversation and a running group screen survive switching. Another screen asks
 // for a sub-tab through the app intents ('chat' with its argument), taken at start and on change.
-import { useLayoutEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 import { CHAT_HUB_TABS, useIntents, type ChatHubTab } from '../../../kit/intents';
 import { useText } from '../../../kit/scope';
 import { AppHeader } from '../../../kit/ui/AppHeader';
@@ -86,8 +86,15 @@ export function ChatTabChip({
   selected: boolean;
   onTap: () => void;
 }) {
+  const chip = useRef<HTMLButtonElement>(null);
+  // On a narrow phone the row scrolls: the selected chip is brought into view, also when another
+  // screen selected it.
+  useEffect(() => {
+    if (selected) chip.current?.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
+  }, [selected]);
   return (
     <button
+      ref={chip}
       type="button"
       className={`chat-chip${selected ? ' is-selected' : ''}`}
       aria-pressed={selected}
