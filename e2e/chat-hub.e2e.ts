@@ -283,7 +283,7 @@ test('the assistant answers with bold text, a link and bullets, and keeps its co
     await context.setOffline(false);
 
     // Away to the group and back: the conversation and the typed text are still there.
-    await page.getByRole('button', { name: 'Rombongan' }).click();
+    await page.getByRole('button', { name: 'Rombongan', exact: true }).click();
     await expect(page.getByTestId('chat.hub.lead')).toHaveText(
       'Ngobrol dan lihat posisi teman satu rombongan tanpa sinyal.',
     );
@@ -300,8 +300,10 @@ test('the assistant answers with bold text, a link and bullets, and keeps its co
     await page.setViewportSize(PHONE_SMALL);
     await snap(page, 'assistant-en-360');
     await page.getByRole('button', { name: 'Bahasa Indonesia' }).first().click();
-    await page.getByRole('button', { name: 'Rombongan' }).click();
-    await expect(page.getByRole('button', { name: 'Rombongan' })).toBeInViewport({ ratio: 0.99 });
+    await page.getByRole('button', { name: 'Rombongan', exact: true }).click();
+    await expect(page.getByRole('button', { name: 'Rombongan', exact: true })).toBeInViewport({
+      ratio: 0.99,
+    });
     await snap(page, 'chat-group-360');
   } finally {
     await context.close();
