@@ -21,6 +21,7 @@ import {
   aMember,
   aMessage,
   WidgetMesh,
+  widgetText,
   widgetTexts,
 } from '../../src/features/group/testing/widgetMesh';
 import { AppIntentsService, IntentsProvider } from '../../src/kit/intents';
@@ -92,7 +93,14 @@ function group(mesh: WidgetMesh, now: number) {
   return members;
 }
 
-function scene(name: Scene, mesh: WidgetMesh, navigator: PageNavigator, now: number): ReactNode {
+function scene(
+  name: Scene,
+  mesh: WidgetMesh,
+  navigator: PageNavigator,
+  now: number,
+  language: 'id' | 'en',
+): ReactNode {
+  const sheetLabel = widgetText(language, 'sos.title');
   const members = group(mesh, now);
   const time = now - 3 * minute;
   switch (name) {
@@ -156,14 +164,17 @@ function scene(name: Scene, mesh: WidgetMesh, navigator: PageNavigator, now: num
         </div>
       );
     case 'banner':
-      void navigator.push(() => <p style={{ margin: 0 }}>Dialog yang sedang terbuka.</p>, { kind: 'dialog' });
+      void navigator.push(() => <p style={{ margin: 0 }}>Dialog yang sedang terbuka.</p>, {
+        kind: 'dialog',
+        label: 'Dialog',
+      });
       return <div className="screen-body">Halaman di bawah</div>;
     case 'sheet':
-      void openSosSheet(navigator, { latitude: -7.4543, longitude: 110.4332, accuracy: 12.5 });
+      void openSosSheet(navigator, { latitude: -7.4543, longitude: 110.4332, accuracy: 12.5 }, sheetLabel);
       return <div className="screen-body">Peta rekam</div>;
     case 'sheetWaiting':
       mesh.set({ running: false });
-      void openSosSheet(navigator, {});
+      void openSosSheet(navigator, {}, sheetLabel);
       return <div className="screen-body">Peta rekam</div>;
     case 'track':
       void navigator.push('group.sharedTrack', {
@@ -201,7 +212,7 @@ async function show(name: Scene, language: 'id' | 'en', tileOrigin: string) {
     clock: systemClock,
     tileOrigin,
   });
-  const home = scene(name, mesh, navigator, Date.now());
+  const home = scene(name, mesh, navigator, Date.now(), language);
   const withBanner = name === 'banner';
   root?.unmount();
   root = createRoot(document.getElementById('root')!);

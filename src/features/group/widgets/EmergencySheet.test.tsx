@@ -1,16 +1,15 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { useNavigator } from '../../../kit/nav/NavigatorView';
 import { createFakePlatform } from '../../../platform/testing/fakePlatform';
 import { renderWidget, WidgetMesh } from '../testing/widgetHarness';
-import { openSosSheet, type SosSheetFix } from './EmergencySheet';
+import { useOpenSosSheet, type SosSheetFix } from './EmergencySheet';
 import { webMapOrigin } from './sosCoordinates';
 
 function Opener({ fix }: { fix: SosSheetFix }) {
-  const navigator = useNavigator();
+  const openSosSheet = useOpenSosSheet();
   return (
-    <button type="button" onClick={() => void openSosSheet(navigator, fix)}>
+    <button type="button" onClick={() => void openSosSheet(fix)}>
       open
     </button>
   );

@@ -2,7 +2,7 @@
 // sending it with a web map link, the offline group's SOS (which needs no phone signal) and calls
 // to 112 and 115. The sheet sends nothing unless the hiker taps.
 import { Copy, Phone, Share2, Users } from 'lucide-react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { useNavigator, useRoute } from '../../../kit/nav/NavigatorView';
 import type { PageNavigator } from '../../../kit/nav/navigator';
 import { usePlatform, useText } from '../../../kit/scope';
@@ -27,14 +27,28 @@ export interface SosSheetFix {
   readonly accuracy?: number | null;
 }
 
-/** Opens the emergency sheet over the current page; resolves when it closes. */
+/**
+ * Opens the emergency sheet over the current page, announced by `label` (the sheet's title in the
+ * screen's language); resolves when it closes.
+ */
 export async function openSosSheet(
   navigator: Pick<PageNavigator, 'push'>,
-  fix: SosSheetFix = {},
+  fix: SosSheetFix,
+  label: string,
 ): Promise<void> {
   const position = sheetPosition(fix.latitude, fix.longitude);
   const accuracy = wholeMetres(fix.accuracy);
-  await navigator.push(() => <EmergencySheet position={position} accuracy={accuracy} />, { kind: 'sheet' });
+  await navigator.push(() => <EmergencySheet position={position} accuracy={accuracy} />, {
+    kind: 'sheet',
+    label,
+  });
+}
+
+/** `openSosSheet` for the calling screen: over its page stack, in its language. */
+export function useOpenSosSheet(): (fix?: SosSheetFix) => Promise<void> {
+  const navigator = useNavigator();
+  const { tr } = useText();
+  return useCallback((fix = {}) => openSosSheet(navigator, fix, tr('sos.title')), [navigator, tr]);
 }
 
 export function EmergencySheet({

@@ -10,7 +10,7 @@ export {
   memberMarkerLabel,
   type GroupMemberMarkerProps,
 } from './GroupMemberMarker';
-export { EmergencySheet, openSosSheet, type SosSheetFix } from './EmergencySheet';
+export { EmergencySheet, openSosSheet, useOpenSosSheet, type SosSheetFix } from './EmergencySheet';
 export { readSharedPlace, readSharedTrack } from './sharedBodies';
 export { openSharedTrack, showPlaceOnMap } from './showOnMap';
 export { SharedTrackPage, sharedTrackPages, type SharedTrackParams } from './SharedTrackPage';
