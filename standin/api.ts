@@ -146,7 +146,7 @@ const ENDPOINTS: Endpoint[] = [
     method: 'GET',
     pattern: path('/api/v1/filters'),
     needs: 'anyone',
-    handle: ({ ctx }) => json(200, browseFilters(ctx, EXAMPLE_QUERIES)),
+    handle: ({ ctx }) => json(200, browseFilters(ctx, EXAMPLE_QUERIES[ctx.lang])),
   },
   {
     method: 'GET',

@@ -242,6 +242,25 @@ describe('seeded trails read back through the app readers', () => {
     expect(none.results).toEqual([]);
     expect(none.message).not.toBeNull();
   });
+
+  it('answers a search and the examples in the language of the request, the same each time', async () => {
+    const ask = async (query: string, lang: string) =>
+      readSearchResult((await call('POST', '/api/v1/search', { body: { query }, lang })).json);
+    const id = await ask('jalur landai untuk pemula', 'id');
+    const en = await ask('gentle trail for beginners', 'en');
+    expect(id.results.length).toBeGreaterThan(1);
+    expect(en.results.map((r) => r.id)).toEqual(id.results.map((r) => r.id));
+    expect(en.results[0]).toMatchObject({ matchLabel: expect.stringMatching(/match/) as unknown });
+    expect(en.results[0]!.why).toMatch(/^Matches: /);
+    expect(en.sortLine).toBe('Sorted by how well each trail matches.');
+    expect(en.searchAllLabel).toBe(`Search all ${TRAILS.length} trails`);
+    expect(id.filterLine).toBe('Mencari: landai, pemula');
+    expect(await ask('jalur landai untuk pemula', 'id')).toEqual(id);
+    const examples = async (lang: string) =>
+      readBrowseFilters((await call('GET', '/api/v1/filters', { lang })).json).examples;
+    expect(await examples('en')).toContain('gentle trail for beginners');
+    expect(await examples('id')).toContain('jalur landai untuk pemula');
+  });
 });
 
 describe('account data', () => {

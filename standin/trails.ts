@@ -87,7 +87,8 @@ export function routeSummary(ctx: Context, row: RouteRow): Record<string, unknow
     average_grade_pct: stats.averageGradePct,
     steepest_grade_pct: stats.steepestGradePct,
     naismith_duration_hour: stats.naismithHours,
-    duration_label: durationLabel(stats.naismithHours, ctx.lang),
+    // The label of the walking time, which the app shows beside the hours it formats itself.
+    duration_label: ctx.lang === 'en' ? 'Walking time' : 'Waktu jalan',
     difficulty_level: level,
     difficulty_label: LEVELS[level][ctx.lang],
     likes_count: likesCount(ctx.db, row.id),
@@ -299,26 +300,40 @@ export function likedRoutes(ctx: Context, userId: number): Record<string, unknow
 // --- Search: simple word matching over names, places and keywords.
 
 const STOP_WORDS = new Set(
-  'jalur gunung via di ke dan yang untuk dengan dari ada the a an to for with in of trail trails mount route routes mau ingin cari saya aku'.split(
+  'jalur gunung via di ke dan yang untuk dengan dari ada the a an to for with in of at on near trail trails mount route routes mau ingin cari saya aku'.split(
     ' ',
   ),
 );
 
-/** Query words that mean a property rather than a name. */
+/** Query words that mean a property rather than a name (English words are mapped first). */
 const MEANINGS: Record<string, (stats: TrackStats) => boolean> = {
   pemula: (s) => s.naismithHours < 4,
-  beginner: (s) => s.naismithHours < 4,
   mudah: (s) => s.naismithHours < 3.5,
-  easy: (s) => s.naismithHours < 3.5,
   landai: (s) => s.averageGradePct < 18,
-  gentle: (s) => s.averageGradePct < 18,
   singkat: (s) => s.distanceKm < 5,
-  short: (s) => s.distanceKm < 5,
   sehari: (s) => s.naismithHours < 5,
   tertinggi: (s) => s.maxElevationM > 3300,
-  highest: (s) => s.maxElevationM > 3300,
   sulit: (s) => s.naismithHours >= 7,
-  hard: (s) => s.naismithHours >= 7,
+};
+
+/** English query words and the Indonesian word the trails' keywords use for them. */
+const ENGLISH_WORDS: Record<string, string> = {
+  gentle: 'landai',
+  beginner: 'pemula',
+  beginners: 'pemula',
+  easy: 'mudah',
+  short: 'singkat',
+  highest: 'tertinggi',
+  hard: 'sulit',
+  savanna: 'sabana',
+  lake: 'danau',
+  crater: 'kawah',
+  forest: 'hutan',
+  steep: 'terjal',
+  quiet: 'sepi',
+  challenging: 'menantang',
+  waterfall: 'air',
+  family: 'keluarga',
 };
 
 function words(text: string): string[] {
@@ -345,10 +360,11 @@ export function search(
     const matched: string[] = [];
     let score = 0;
     for (const word of wanted) {
-      if (names.has(word)) score += 40;
-      else if (places.has(word)) score += 20;
-      else if (keywords.has(word)) score += 25;
-      else if (MEANINGS[word]?.(stats)) score += 25;
+      const key = ENGLISH_WORDS[word] ?? word;
+      if (names.has(key)) score += 40;
+      else if (places.has(key)) score += 20;
+      else if (keywords.has(key)) score += 25;
+      else if (MEANINGS[key]?.(stats)) score += 25;
       else continue;
       matched.push(word);
     }

@@ -350,11 +350,22 @@ export const TRAILS: TrailSeed[] = [
   },
 ];
 
-export const EXAMPLE_QUERIES = [
-  'jalur landai untuk pemula',
-  'Merbabu via Selo',
-  'sunrise dekat Dieng',
-  'pendakian sehari di Jawa Tengah',
-  'jalur dengan sabana',
-  'gunung tertinggi di Jawa',
-];
+/** The search tab's example queries, in the language of the request. */
+export const EXAMPLE_QUERIES = {
+  id: [
+    'jalur landai untuk pemula',
+    'Merbabu via Selo',
+    'sunrise dekat Dieng',
+    'pendakian sehari di Jawa Tengah',
+    'jalur dengan sabana',
+    'gunung tertinggi di Jawa',
+  ],
+  en: [
+    'gentle trail for beginners',
+    'Merbabu via Selo',
+    'sunrise at Dieng',
+    'short trail in Central Java',
+    'trail with savanna',
+    'highest summit on Java',
+  ],
+};
