@@ -11,6 +11,7 @@ import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
 import { MapServicesProvider, createMapServices } from '../kit/map';
+import { SearchServicesProvider, type SearchServices } from '../features/trails';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
@@ -24,6 +25,15 @@ export function AppRoot({ session, services }: { session: SessionState; services
   const [maps] = useState(() => {
     const { tiles, links, clock } = services.platform;
     return createMapServices({ cache: tiles, links, clock });
+  });
+
+  // Trail search reads the recent searches off the account dashboard.
+  const [search] = useState<SearchServices>(() => {
+    const { trails, account } = services.api;
+    return {
+      trails,
+      loadRecentSearches: async () => (await account.fetchDashboard()).recentSearches,
+    };
   });
 
   useEffect(() => () => messenger.clear(), [messenger]);
@@ -43,17 +53,19 @@ export function AppRoot({ session, services }: { session: SessionState; services
           <IntentsProvider value={services.intents}>
             <SnackProvider value={messenger}>
               <MapServicesProvider value={maps}>
-                <PlatformScope platform={services.platform}>
-                  {services.group === null ? (
-                    <AppFrame navigator={navigator} />
-                  ) : (
-                    <GroupScope mesh={services.group}>
-                      <GroupScreenScope ports={services.groupScreens}>
-                        <AppFrame navigator={navigator} />
-                      </GroupScreenScope>
-                    </GroupScope>
-                  )}
-                </PlatformScope>
+                <SearchServicesProvider value={search}>
+                  <PlatformScope platform={services.platform}>
+                    {services.group === null ? (
+                      <AppFrame navigator={navigator} />
+                    ) : (
+                      <GroupScope mesh={services.group}>
+                        <GroupScreenScope ports={services.groupScreens}>
+                          <AppFrame navigator={navigator} />
+                        </GroupScreenScope>
+                      </GroupScope>
+                    )}
+                  </PlatformScope>
+                </SearchServicesProvider>
               </MapServicesProvider>
             </SnackProvider>
           </IntentsProvider>

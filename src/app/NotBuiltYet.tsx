@@ -7,7 +7,16 @@ import { MessagePanel } from '../kit/ui/MessagePanel';
 import { PageShell } from '../kit/ui/PageShell';
 import type { TextKey } from '../core/text';
 
-export function NotBuiltYet({ titleKey, testId }: { titleKey: TextKey; testId: string }) {
+export function NotBuiltYet({
+  titleKey,
+  title = null,
+  testId,
+}: {
+  titleKey: TextKey;
+  /** Shown in place of the key's text (a trail's name). */
+  title?: string | null;
+  testId: string;
+}) {
   const { tr } = useText();
   return (
     <div className="screen" data-testid={testId}>
@@ -17,7 +26,7 @@ export function NotBuiltYet({ titleKey, testId }: { titleKey: TextKey; testId: s
       <div className="screen-body">
         <MessagePanel
           icon={<Construction size={40} aria-hidden="true" />}
-          title={tr(titleKey)}
+          title={title ?? tr(titleKey)}
           subtitle={tr('app.not_built')}
         />
       </div>

@@ -3,5 +3,12 @@
 // builders here.
 import { groupPages, sharedTrackPages } from '../features/group';
 import type { RouteRegistry } from '../kit/nav/routes';
+import { searchPages } from '../features/trails';
+import { pendingPages } from './pendingPages';
 
-export const appPages: RouteRegistry = { ...sharedTrackPages, ...groupPages };
+export const appPages: RouteRegistry = {
+  ...sharedTrackPages,
+  ...groupPages,
+  ...pendingPages,
+  ...searchPages,
+};

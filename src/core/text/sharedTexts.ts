@@ -54,6 +54,7 @@ export const SHARED_TEXTS = {
   'field.show': ['Tampilkan kata sandi', 'Show password'],
   'field.hide': ['Sembunyikan kata sandi', 'Hide password'],
   // Shown by the screens of more than one feature.
+  'dash.recent': ['Pencarian terakhirmu', 'Your recent searches'],
   'search.hint': ['Misalnya: jalur landai untuk pemula', 'For example: gentle trail for beginners'],
   'chat.community': ['Obrolan Pendaki', 'Hiker chat'],
   'assistant.name': ['Asisten Varendelo', 'Varendelo Assistant'],

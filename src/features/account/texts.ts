@@ -28,7 +28,6 @@ export const ACCOUNT_TEXTS = {
   'dash.searches': ['Pencarian', 'Searches'],
   'dash.comments': ['Ulasan', 'Reviews'],
   'dash.ratings': ['Rating', 'Ratings'],
-  'dash.recent': ['Pencarian terakhirmu', 'Your recent searches'],
   'set.title': ['Pengaturan akun', 'Account settings'],
   'set.profile': ['Profil', 'Profile'],
   'set.save': ['Simpan profil', 'Save profile'],
