@@ -21,14 +21,6 @@ async function searchesOf(token: string): Promise<Array<{ body: unknown; languag
     .map((r) => ({ body: JSON.parse(r.body) as unknown, language: header(r, 'accept-language') }));
 }
 
-/** Map tiles come from the stand-in, never from the network. */
-async function serveTiles(page: Page, origin: string): Promise<void> {
-  await page.route(/^https:\/\/tile\.openstreetmap\.org\//, async (route) => {
-    const { pathname } = new URL(route.request().url());
-    await route.fulfill({ response: await route.fetch({ url: `${origin}/tiles${pathname}` }) });
-  });
-}
-
 /** The height and width of every control that a finger can reach on the page, under 48 px. */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -45,8 +37,7 @@ async function smallTargets(page: Page): Promise<string[]> {
 
 test.describe('trail search', () => {
   let token = '';
-  test.beforeEach(async ({ page, baseURL }) => {
-    await serveTiles(page, baseURL!);
+  test.beforeEach(async ({ page }) => {
     token = (await startSignedIn(page, 'Sari Pendaki')).token;
   });
 
@@ -105,8 +96,7 @@ test.describe('trail search', () => {
 
 test.describe('trail search, the other ways', () => {
   let token = '';
-  test.beforeEach(async ({ page, baseURL }) => {
-    await serveTiles(page, baseURL!);
+  test.beforeEach(async ({ page }) => {
     token = (await startSignedIn(page, 'Budi Santoso')).token;
   });
 
@@ -209,6 +199,41 @@ test.describe('trail search, the other ways', () => {
     await expectAccessible(page, 'search tab in English');
     await page.getByRole('button', { name: 'gentle trail for beginners' }).click();
     await expect(page.getByTestId('results.explanation')).toContainText('Looking for: gentle, beginners');
+  });
+
+  test('a trail whose track cannot be drawn leaves a gap in the map numbers, and an answer with a broken trail shows the server error', async ({
+    page,
+  }) => {
+    // The second trail's track: a number too large for a real and a pair with a text.
+    await standin.setFault({
+      method: 'POST',
+      path: '/api/v1/search',
+      forToken: token,
+      times: 1,
+      fault: { kind: 'malformed', set: [{ path: 'results.1.track', json: '[[1e999, 110.4], [-7.4, "x"]]' }] },
+    });
+    await searchField(page).fill('jalur landai untuk pemula');
+    await searchField(page).press('Enter');
+    await expect(cards(page).nth(1)).toContainText('Urutan 2');
+    await expect(cards(page).nth(1).locator('.track-thumbnail')).toBeVisible();
+    await page.getByRole('button', { name: 'Buka peta penuh' }).click();
+    const map = page.getByTestId('results.map_page');
+    await expect(map.getByRole('button', { name: /^Urutan 1, / })).toBeVisible();
+    await expect(map.getByRole('button', { name: /^Urutan 3, / })).toBeVisible();
+    await expect(map.getByRole('button', { name: /^Urutan 2, / })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Kembali' }).click();
+    await page.getByRole('button', { name: 'Kembali' }).click();
+
+    await standin.setFault({
+      method: 'POST',
+      path: '/api/v1/search',
+      forToken: token,
+      times: 1,
+      fault: { kind: 'malformed', set: [{ path: 'results.0.id', json: 'null' }] },
+    });
+    await searchField(page).press('Enter');
+    await expect(page.getByRole('alert')).toContainText('SERVER SEDANG BERMASALAH.');
+    await expect(cards(page)).toHaveCount(0);
   });
 
   test('on a narrow phone nothing is cut off', async ({ page }) => {
