@@ -11,6 +11,6 @@ export {
   type GroupMemberMarkerProps,
 } from './GroupMemberMarker';
 export { EmergencySheet, openSosSheet, useOpenSosSheet, type SosSheetFix } from './EmergencySheet';
-export { readSharedPlace, readSharedTrack, sharedPlaces, type SharedPlace } from './sharedBodies';
+export { readSharedPlace, readSharedTrack } from './sharedBodies';
 export { openSharedTrack, showPlaceOnMap } from './showOnMap';
 export { SharedTrackPage, sharedTrackPages, type SharedTrackParams } from './SharedTrackPage';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { JsonValue, MeshMessage } from '../mesh/message';
-import { readSharedPlace, readSharedTrack, sharedPlaces, sharedTrackMaxEntries } from './sharedBodies';
+import type { JsonValue } from '../mesh/message';
+import { readSharedPlace, readSharedTrack, sharedTrackMaxEntries } from './sharedBodies';
 
 describe('readSharedPlace', () => {
   it.each<[string, Record<string, JsonValue>, { lat: number; lng: number } | null]>([
@@ -54,32 +54,5 @@ describe('readSharedTrack', () => {
   it('counts bad entries among the first 400', () => {
     const value: JsonValue = [...Array.from({ length: 399 }, () => 'bad'), [-7.45, 110.44], [-7.46, 110.45]];
     expect(readSharedTrack(value)).toBeNull();
-  });
-});
-
-describe('sharedPlaces', () => {
-  const message = (id: string, type: MeshMessage['type'], body: MeshMessage['body']): MeshMessage => ({
-    id,
-    from: 'b0b0b0b0b0b0b0b0',
-    name: 'Budi',
-    time: 0,
-    type,
-    body,
-    hops: 0,
-  });
-
-  it('keeps the usable places of chat messages, in order, and nothing else', () => {
-    const places = sharedPlaces([
-      message('1', 'chat', { text: 'Sumber air', lat: -7.45, lng: 110.44, kind: 'water' }),
-      message('2', 'chat', { text: 'Halo' }),
-      message('3', 'chat', { text: '', lat: Infinity, lng: 110.44 }),
-      message('4', 'ping', { text: 'Kumpul!', lat: -7.45, lng: 110.44 }),
-      message('5', 'chat', { text: '', lat: -7.46, lng: 110.45, acc: 8 }),
-      message('6', 'chat', { text: 'x', lat: 12, lng: 181 }),
-    ]);
-    expect(places).toEqual([
-      { id: '1', point: { lat: -7.45, lng: 110.44 }, kind: 'water', text: 'Sumber air', name: 'Budi' },
-      { id: '5', point: { lat: -7.46, lng: 110.45 }, kind: null, text: '', name: 'Budi' },
-    ]);
   });
 });

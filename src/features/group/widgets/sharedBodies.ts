@@ -3,7 +3,7 @@
 // kind, a number that is not finite (1e400 decodes as Infinity) or a coordinate out of range
 // counts as absent.
 import type { GeoPoint } from '../../../core/geo/geoPoint';
-import type { JsonObject, JsonValue, MeshMessage } from '../mesh/message';
+import type { JsonObject, JsonValue } from '../mesh/message';
 
 /** A shared track is read from at most this many entries, however many it carries. */
 export const sharedTrackMaxEntries = 400;
@@ -48,34 +48,4 @@ export function readSharedTrack(value: JsonValue | undefined): GeoPoint[] | null
     if (isLatitude(lat) && isLongitude(lng)) points.push({ lat, lng });
   }
   return points.length >= 2 ? points : null;
-}
-
-/** A place shared in the group, as the record map draws it. */
-export interface SharedPlace {
-  /** The message's id. */
-  readonly id: string;
-  readonly point: GeoPoint;
-  /** The waypoint kind, or null for a shared location. */
-  readonly kind: string | null;
-  readonly text: string;
-  /** The sender's name. */
-  readonly name: string;
-}
-
-/** The places among group messages, in list order; a message without a usable place is none. */
-export function sharedPlaces(messages: readonly MeshMessage[]): SharedPlace[] {
-  const places: SharedPlace[] = [];
-  for (const message of messages) {
-    if (message.type !== 'chat') continue;
-    const point = readSharedPlace(message.body);
-    if (point === null) continue;
-    places.push({
-      id: message.id,
-      point,
-      kind: bodyKind(message.body),
-      text: bodyText(message.body),
-      name: message.name,
-    });
-  }
-  return places;
 }
