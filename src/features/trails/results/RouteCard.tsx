@@ -70,3 +70,34 @@ export function RouteCard({
     </article>
   );
 }
+
+/**
+ * What a card that failed to draw shows instead, so that one bad trail never empties the list:
+ * its rank and name, still opening the trail.
+ */
+export function PlainRouteCard({
+  route,
+  rank = null,
+  onOpen,
+}: {
+  route: RouteSummary;
+  rank?: number | null;
+  onOpen: (route: RouteSummary) => void;
+}) {
+  const { tr } = useText();
+  const name = serverText(route.name);
+  return (
+    <article className="card route-card route-card-plain" data-testid="route.card" data-route-id={route.id}>
+      <button type="button" className="route-card-tap" aria-label={name} onClick={() => onOpen(route)} />
+      <div className="route-card-body">
+        {rank !== null && (
+          <span className="display route-card-rank is-inline">
+            <span aria-hidden="true">{rank}</span>
+            <span className="visually-hidden">{`${tr('results.rank')} ${String(rank)}`}</span>
+          </span>
+        )}
+        <h2 className="display route-card-name">{name.toUpperCase()}</h2>
+      </div>
+    </article>
+  );
+}

@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, ApiException } from '../../../core/api/apiError';
 import { wire } from '../../../core/testing/testFixtures';
 import { readSearchResult, type SearchResult } from '../searchModels';
@@ -25,6 +25,10 @@ const page = () => screen.getByTestId('results.page');
 const cardNames = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
 
 describe('SearchResultsScreen', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('shows the query while it waits, then the count, the explanation and the cards in the service order', async () => {
     const rig = await openResults();
     expect(rig.search.last.args).toEqual(['Merbabu via Selo', false]);
@@ -133,6 +137,28 @@ describe('SearchResultsScreen', () => {
     await act(async () => rig.search.last.resolve(answer({ results })));
     expect(screen.queryByTestId('results.map_card') !== null).toBe(shown);
     expect(cardNames()).toEqual(['JALUR 1', 'JALUR 2']);
+  });
+
+  it('keeps the other cards when one cannot be drawn, and the failed one still shows and opens its trail', async () => {
+    // React reports the caught failure on the console; the test is about what stays on screen.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const rig = await openResults();
+    const broken = readSearchResult(wire(aSearchResultJson({ results: [route(7, 'Sindoro')] }))).results[0]!;
+    Object.defineProperty(broken, 'difficultyLevel', {
+      get() {
+        throw new Error('cannot be drawn');
+      },
+    });
+    const results = [
+      ...answer({ results: [route(5, 'Prau')] }).results,
+      broken,
+      ...answer({ results: [route(9, 'Gede')] }).results,
+    ];
+    await act(async () => rig.search.last.resolve({ ...answer(), results }));
+    expect(cardNames()).toEqual(['PRAU', 'SINDORO', 'GEDE']);
+    expect(screen.getAllByTestId('route.card')[1]?.textContent).toContain('Urutan 2');
+    await userEvent.click(screen.getByRole('button', { name: 'Sindoro' }));
+    expect(screen.getByText('detail 7 Sindoro')).toBeVisible();
   });
 
   it('opens the trail detail from a card, by id and with the name', async () => {

@@ -19,7 +19,8 @@ import type { RouteSummary } from '../trailModels';
 import { openTrailDetail } from './openTrailDetail';
 import { ResultsMapCard } from './ResultsMapCard';
 import { countLine } from './resultsNumbering';
-import { RouteCard } from './RouteCard';
+import { KeepGoing } from './KeepGoing';
+import { PlainRouteCard, RouteCard } from './RouteCard';
 import { SearchExplanation } from './SearchExplanation';
 import './results.css';
 
@@ -88,7 +89,9 @@ function ResultsContent({ result, query }: { result: SearchResult; query: string
       <ol className="results-list" aria-label={tr('results.for')}>
         {result.results.map((summary, index) => (
           <li key={index}>
-            <RouteCard route={summary} rank={index + 1} onOpen={openTrail} />
+            <KeepGoing fallback={<PlainRouteCard route={summary} rank={index + 1} onOpen={openTrail} />}>
+              <RouteCard route={summary} rank={index + 1} onOpen={openTrail} />
+            </KeepGoing>
           </li>
         ))}
       </ol>
