@@ -1,6 +1,6 @@
 // Three phones of one hiking group on the stand-in's radio relay, driven through the group
 // screen as hikers would: A creates the group and shows its QR code, B joins by typing the code
-// (after a typo and a scanner with no camera), C joins by scanning the QR code with its camera
+// (after a typo, a scanner with no camera and a location it may not read), C joins by scanning the QR code with its camera
 // (Chromium's fake capture plays a foreign code, then A's), in English. They chat, A pins a note
 // and shares its live track, C shares its location, B turns its radios off and leaves. Every
 // screen reached is photographed and checked with axe.
@@ -19,7 +19,7 @@ const root = resolve(import.meta.dirname, '..');
 const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
 
 /** A phone: the project's screen, touch, language and place, with `extra` permissions. */
-function phoneContext(browser: Browser, origin: string, permissions: string[] = []) {
+function phoneContext(browser: Browser, origin: string, permissions: string[] = ['geolocation']) {
   return browser.newContext({
     baseURL: origin,
     viewport: { width: 412, height: 915 },
@@ -29,7 +29,7 @@ function phoneContext(browser: Browser, origin: string, permissions: string[] = 
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
     ignoreHTTPSErrors: true,
-    permissions: ['geolocation', ...permissions],
+    permissions,
     geolocation: BASECAMP,
   });
 }
@@ -178,7 +178,11 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
   };
   try {
     // A: the intro, then a new group.
-    const contextA = await phoneContext(await launch(), origin, ['clipboard-read', 'clipboard-write']);
+    const contextA = await phoneContext(await launch(), origin, [
+      'geolocation',
+      'clipboard-read',
+      'clipboard-write',
+    ]);
     contexts.push(contextA);
     const a = await contextA.newPage();
     await openSignedIn(a, rina!, true);
@@ -217,7 +221,8 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await look(a, 'group-qr-dialog', 'QR dialog');
 
     // B: a typo first, a scanner without a camera, then the code as typed in lower case.
-    const contextB = await phoneContext(browser, origin);
+    // B has not allowed the location yet: the radios cannot start.
+    const contextB = await phoneContext(browser, origin, []);
     contexts.push(contextB);
     const b = await contextB.newPage();
     await openSignedIn(b, budi!);
@@ -237,6 +242,12 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await b.getByTestId('group.join.code').fill(shown.toLowerCase());
     await b.getByTestId('group.join.confirm').click();
     await expect(b.getByTestId('group.page')).toBeVisible();
+    await expect(b.getByTestId('group.error')).toHaveText(/izin/i);
+    await expect(status(b)).toHaveText('Radio mati. Nyalakan untuk menemukan HP teman.');
+    await look(b, 'group-page-permission-error', 'group page with a radio error');
+    await contextB.grantPermissions(['geolocation']);
+    await b.getByTestId('group.radios').click();
+    await expect(b.getByTestId('group.error')).toBeHidden();
     await expect(status(a)).toHaveText('Tersambung ke 1 HP langsung');
     await expect(status(b)).toHaveText('Tersambung ke 1 HP langsung');
     await a.getByTestId('group.qr.close').click();
@@ -251,7 +262,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
     ]);
-    const contextC = await phoneContext(cameraBrowser, origin, ['camera']);
+    const contextC = await phoneContext(cameraBrowser, origin, ['geolocation', 'camera']);
     contexts.push(contextC);
     const c = await contextC.newPage();
     await openSignedIn(c, citra!);

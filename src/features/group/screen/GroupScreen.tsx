@@ -159,7 +159,12 @@ function GroupPage() {
       <header className="grp-header">
         <div className="grp-header-row">
           <div className="grp-header-names">
-            <h2 className="grp-name" style={displayTextStyle('#053B30', 24)} data-testid="group.name">
+            <h2
+              className="grp-name"
+              // One line cut with an ellipsis: room below it for the letters that hang down.
+              style={{ ...displayTextStyle('#053B30', 24), lineHeight: 1.2 }}
+              data-testid="group.name"
+            >
               {group.name}
             </h2>
             <button
