@@ -11,7 +11,14 @@ import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
 import { MapServicesProvider, createMapServices } from '../kit/map';
-import { SearchServicesProvider, type SearchServices } from '../features/trails';
+import {
+  SearchServicesProvider,
+  TrailDetailPortsProvider,
+  type SearchServices,
+  type TrailDetailPorts,
+} from '../features/trails';
+import { SERVICE_ORIGIN } from '../core/models/serviceOrigin';
+import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
@@ -36,6 +43,20 @@ export function AppRoot({ session, services }: { session: SessionState; services
     };
   });
 
+  // The trail detail signs in over itself, not through the gate.
+  const [trailDetail] = useState<TrailDetailPorts>(() => {
+    const { api, offlineCopies, platform, screens } = services;
+    const { LoginScreen } = screens;
+    return {
+      trails: api.trails,
+      offlineCopies,
+      openLogin: () =>
+        void navigator.push(() => <LoginScreen startRegister={false} isGate={false} auth={api.auth} />),
+      openExternalUrl: (url) => openExternalUrl(platform.links, url),
+      serviceOrigin: SERVICE_ORIGIN,
+    };
+  });
+
   useEffect(() => () => messenger.clear(), [messenger]);
 
   useEffect(() => {
@@ -54,17 +75,19 @@ export function AppRoot({ session, services }: { session: SessionState; services
             <SnackProvider value={messenger}>
               <MapServicesProvider value={maps}>
                 <SearchServicesProvider value={search}>
-                  <PlatformScope platform={services.platform}>
-                    {services.group === null ? (
-                      <AppFrame navigator={navigator} />
-                    ) : (
-                      <GroupScope mesh={services.group}>
-                        <GroupScreenScope ports={services.groupScreens}>
-                          <AppFrame navigator={navigator} />
-                        </GroupScreenScope>
-                      </GroupScope>
-                    )}
-                  </PlatformScope>
+                  <TrailDetailPortsProvider value={trailDetail}>
+                    <PlatformScope platform={services.platform}>
+                      {services.group === null ? (
+                        <AppFrame navigator={navigator} />
+                      ) : (
+                        <GroupScope mesh={services.group}>
+                          <GroupScreenScope ports={services.groupScreens}>
+                            <AppFrame navigator={navigator} />
+                          </GroupScreenScope>
+                        </GroupScope>
+                      )}
+                    </PlatformScope>
+                  </TrailDetailPortsProvider>
                 </SearchServicesProvider>
               </MapServicesProvider>
             </SnackProvider>

@@ -3,9 +3,6 @@
 import type { PageBuilders } from '../kit/nav/routes';
 import { NotBuiltYet } from './NotBuiltYet';
 
-export const pendingPages: PageBuilders<'trail.detail' | 'trail.browse'> = {
-  'trail.detail': ({ initialName }) => (
-    <NotBuiltYet titleKey="detail.map" title={initialName} testId="page.pending.trail_detail" />
-  ),
+export const pendingPages: PageBuilders<'trail.browse'> = {
   'trail.browse': () => <NotBuiltYet titleKey="browse.title" testId="page.pending.browse" />,
 };

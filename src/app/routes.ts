@@ -3,7 +3,7 @@
 // builders here.
 import { groupPages, sharedTrackPages } from '../features/group';
 import type { RouteRegistry } from '../kit/nav/routes';
-import { searchPages } from '../features/trails';
+import { searchPages, trailDetailPages } from '../features/trails';
 import { pendingPages } from './pendingPages';
 
 export const appPages: RouteRegistry = {
@@ -11,4 +11,5 @@ export const appPages: RouteRegistry = {
   ...groupPages,
   ...pendingPages,
   ...searchPages,
+  ...trailDetailPages,
 };

@@ -10,6 +10,7 @@ import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import type { DraftStorePort, GroupMeshPort, NotificationPort, SosMember } from './seams';
 import type { ServiceApis } from './serviceApis';
 import type { AuthClient } from '../features/auth';
+import type { OfflineCopyStore } from '../features/trails';
 import type { GroupMesh, GroupScreenPorts } from '../features/group';
 
 /** Screens of the root view that later subsystems supply. */
@@ -36,6 +37,8 @@ export interface AppServices {
   groupScreens: GroupScreenPorts;
   notifications: NotificationPort;
   drafts: DraftStorePort;
+  /** The trails kept on the phone for use without signal. */
+  offlineCopies: OfflineCopyStore;
   screens: RootScreens;
   tabs: TabPages;
   /** The SOS banner's show-on-map action. */

@@ -10,6 +10,7 @@ import { NotificationService } from '../features/group/notifications/notificatio
 import { GroupMesh, UnaskableRadioPermissions, WebMeshPermissions } from '../features/group/state';
 import { RecordingStore } from '../features/recording/store/recordingStore';
 import { createWorkerDraftEncoder } from '../features/recording/store/draftEncoder';
+import { OfflineCopyStore } from '../features/trails';
 import { ServiceTransport } from '../core/api/serviceTransport';
 import { LocationHub } from '../core/location/locationHub';
 import { SessionApi } from '../core/session/sessionApi';
@@ -81,8 +82,9 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     translate,
   });
   const notifications = options.notifications ?? notificationService;
-  // The recordings folder and the offline group, one of each for the whole run.
+  // The recordings folder, the trails kept offline and the offline group, one of each for the run.
   const recordings = new RecordingStore(platform.documents, createWorkerDraftEncoder());
+  const offlineCopies = new OfflineCopyStore(platform.documents);
   const mesh =
     options.mesh ??
     new GroupMesh({
@@ -121,6 +123,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     groupScreens: { listRecordings: () => recordings.listRecordings() },
     notifications,
     drafts: options.drafts ?? recordings,
+    offlineCopies,
     screens: { ...pendingRootScreens, ...options.screens },
     tabs: { ...pendingTabPages, ...options.tabs },
     focusSos: hooks.focusSos,

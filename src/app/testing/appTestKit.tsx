@@ -18,6 +18,7 @@ import { InertNotifications, type DraftStorePort, type GroupMeshPort, type SosMe
 import { createServiceApis } from '../serviceApis';
 import type { AppServices, RootScreens } from '../services';
 import { createStartupHooks } from '../startupHooks';
+import { OfflineCopyStore } from '../../features/trails';
 
 export { createFakePlatform };
 
@@ -105,6 +106,7 @@ export function createTestApp(
     groupScreens: { listRecordings: async () => [] },
     notifications,
     drafts: options.drafts ?? { readDraft: async () => null },
+    offlineCopies: new OfflineCopyStore(platform.documents),
     screens: { ...stubScreens, ...options.screens },
     tabs: { ...pendingTabPages, ...options.tabs },
     focusSos: (member: SosMember) => hooks.focusSos(member),

@@ -4,10 +4,6 @@
 import type { TextTable } from '../../core/text';
 
 export const ACCOUNT_TEXTS = {
-  'about.notes': ['Catatan pengunggah', "Uploader's notes"],
-  'about.summary': ['Ringkasan dari data GPX', 'Summary from the GPX data'],
-  'about.none': ['Ringkasan belum tersedia.', 'No summary yet.'],
-  'about.uploader': ['Diunggah oleh {name}', 'Uploaded by {name}'],
   'about.title': ['Tentang Varendelo', 'About Varendelo'],
   'about.lead': [
     'Varendelo membantu memilih jalur pendakian gunung di Pulau Jawa dari data GPX asli.',

@@ -91,7 +91,6 @@ export const RECORDING_TEXTS = {
   'record.name': ['Nama rekaman', 'Recording name'],
   'record.save': ['Simpan rekaman', 'Save recording'],
   'record.following': ['Mengikuti: {name}', 'Following: {name}'],
-  'record.here': ['Rekam di jalur ini', 'Record on this trail'],
   'record.center': ['Ke posisiku', 'Center on me'],
   'record.cut': ['Potong di sini', 'Cut here'],
   'record.cut.confirm': [

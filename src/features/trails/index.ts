@@ -22,3 +22,7 @@ export { difficultyLevelOf, type DifficultyLevel } from './results/routeCardLine
 export { openTrailDetail } from './results/openTrailDetail';
 export { ResultsOverviewMap } from './results/ResultsOverviewMap';
 export { ResultsMapPage } from './results/ResultsMapPage';
+export { trailDetailPages } from './detail/detailPages';
+export { TrailDetailPortsProvider, type TrailDetailPorts } from './detail/detailPorts';
+export { OfflineCopyStore, readOfflineCopy, type OfflineTrailCopy } from './offline/offlineCopies';
+export { ElevationProfile } from './profile/ElevationProfile';
