@@ -44,7 +44,12 @@ export function createWebQrCamera(
       const seen = new Set<string>();
       const scanFrame = () => {
         if (stopped) return;
-        const text = context === null ? null : decodeFrame(video, canvas, context);
+        let text: string | null = null;
+        try {
+          text = context === null ? null : decodeFrame(video, canvas, context);
+        } catch {
+          // A frame that cannot be read (the camera just went away) is skipped.
+        }
         if (text !== null && !seen.has(text)) {
           seen.add(text);
           onCodes([text]);
