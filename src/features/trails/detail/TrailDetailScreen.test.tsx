@@ -148,6 +148,28 @@ describe('TrailDetailScreen: what it shows', () => {
     }
   });
 
+  it('keeps the usable parts of malformed tolerant fields: broken pairs dropped, a text number shown as "-"', async () => {
+    const t = renderDetail();
+    t.trails.detail = merbabu({
+      coordinates: [[-7.45, 110.44], 'x', [null, 1], [-7.46], [-7.47, 110.45]],
+      elevation_profile: [
+        [0, 1820],
+        ['1', 1900],
+        [2.5, 2100],
+      ],
+      distance_km: '9,4',
+      elevation_gain_m: { m: 1302 },
+    });
+    t.open();
+    const stats = await shown();
+    expect(stats).toHaveTextContent('Jarak - km');
+    expect(stats).toHaveTextContent('Total naik - m');
+    expect(screen.getByTestId('detail.record')).toBeVisible();
+    expect(
+      screen.getByRole('img', { name: /dari 1\.820 m ke titik tertinggi 2\.100 m sepanjang 2,5 km/ }),
+    ).toBeVisible();
+  });
+
   it('shows a 20,000-point trail', async () => {
     const t = renderDetail();
     const coordinates = Array.from({ length: 20_000 }, (_, i) => [-7.49 + i * 1e-6, 110.45 + i * 1e-6]);
