@@ -12,8 +12,10 @@ import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
 import { MapServicesProvider, createMapServices } from '../kit/map';
 import {
+  FullMapPortsProvider,
   SearchServicesProvider,
   TrailDetailPortsProvider,
+  type FullMapPorts,
   type SearchServices,
   type TrailDetailPorts,
 } from '../features/trails';
@@ -41,6 +43,10 @@ export function AppRoot({ session, services }: { session: SessionState; services
       trails,
       loadRecentSearches: async () => (await account.fetchDashboard()).recentSearches,
     };
+  });
+  const [fullMap] = useState<FullMapPorts>(() => {
+    const { geolocation, compass, clock } = services.platform;
+    return { locationHub: services.locationHub, geolocation, compass, clock };
   });
 
   // The trail detail signs in over itself, not through the gate.
@@ -77,15 +83,17 @@ export function AppRoot({ session, services }: { session: SessionState; services
                 <SearchServicesProvider value={search}>
                   <TrailDetailPortsProvider value={trailDetail}>
                     <PlatformScope platform={services.platform}>
-                      {services.group === null ? (
-                        <AppFrame navigator={navigator} />
-                      ) : (
-                        <GroupScope mesh={services.group}>
-                          <GroupScreenScope ports={services.groupScreens}>
-                            <AppFrame navigator={navigator} />
-                          </GroupScreenScope>
-                        </GroupScope>
-                      )}
+                      <FullMapPortsProvider value={fullMap}>
+                        {services.group === null ? (
+                          <AppFrame navigator={navigator} />
+                        ) : (
+                          <GroupScope mesh={services.group}>
+                            <GroupScreenScope ports={services.groupScreens}>
+                              <AppFrame navigator={navigator} />
+                            </GroupScreenScope>
+                          </GroupScope>
+                        )}
+                      </FullMapPortsProvider>
                     </PlatformScope>
                   </TrailDetailPortsProvider>
                 </SearchServicesProvider>

@@ -3,7 +3,7 @@
 // builders here.
 import { groupPages, sharedTrackPages } from '../features/group';
 import type { RouteRegistry } from '../kit/nav/routes';
-import { searchPages, trailDetailPages } from '../features/trails';
+import { fullMapPages, searchPages, trailDetailPages } from '../features/trails';
 import { pendingPages } from './pendingPages';
 
 export const appPages: RouteRegistry = {
@@ -12,4 +12,5 @@ export const appPages: RouteRegistry = {
   ...pendingPages,
   ...searchPages,
   ...trailDetailPages,
+  ...fullMapPages,
 };

@@ -16,6 +16,8 @@ import { webBattery } from './battery/web';
 import type { QrCameraApi } from './camera/types';
 import { createWebQrCamera } from './camera/web';
 import type { Clock } from './clock/types';
+import type { CompassApi } from './compass/types';
+import { createWebCompass } from './compass/web';
 import { systemClock } from './clock/web';
 import { capacitorGeolocation } from './geolocation/capacitor';
 import type { GeolocationApi } from './geolocation/types';
@@ -73,6 +75,8 @@ export interface Platform {
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
   readonly tiles: TileCacheApi;
+  /** Null on a device without a compass. */
+  readonly compass: CompassApi | null;
 }
 
 /**
@@ -112,6 +116,9 @@ export function createPlatform(origin: string): Platform {
       nearby: unavailableNearby(),
       systemBars: capacitorSystemBars,
       tiles: createCapacitorTileCache(),
+      // The WebView's absolute orientation events: the motion plugin only relays the relative
+      // ones, whose zero is wherever the phone pointed when they started, not north.
+      compass: createWebCompass(),
     };
   }
   return {
@@ -137,5 +144,6 @@ export function createPlatform(origin: string): Platform {
     ),
     systemBars: webSystemBars,
     tiles: createWebTileCache(),
+    compass: createWebCompass(),
   };
 }

@@ -26,3 +26,5 @@ export { trailDetailPages } from './detail/detailPages';
 export { TrailDetailPortsProvider, type TrailDetailPorts } from './detail/detailPorts';
 export { OfflineCopyStore, readOfflineCopy, type OfflineTrailCopy } from './offline/offlineCopies';
 export { ElevationProfile } from './profile/ElevationProfile';
+export { fullMapPages } from './fullmap/fullMapPages';
+export { FullMapPortsProvider, type FullMapPorts } from './fullmap/fullMapPorts';

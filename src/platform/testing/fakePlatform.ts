@@ -18,6 +18,7 @@ import { FakePreferences } from '../preferences/fake';
 import { FakeSecureStorage } from '../secureStorage/fake';
 import { FakeShare } from '../share/fake';
 import { FakeTileCache } from '../tiles/fake';
+import { FakeCompass } from '../compass/fake';
 
 export function createFakePlatform(): Platform & {
   clock: FakeClock;
@@ -30,6 +31,7 @@ export function createFakePlatform(): Platform & {
   preferences: FakePreferences;
   secureStorage: FakeSecureStorage;
   tiles: FakeTileCache;
+  compass: FakeCompass;
 } {
   const clock = new FakeClock();
   return {
@@ -52,5 +54,6 @@ export function createFakePlatform(): Platform & {
     nearby: unavailableNearby(),
     systemBars: webSystemBars,
     tiles: new FakeTileCache(),
+    compass: new FakeCompass(),
   };
 }

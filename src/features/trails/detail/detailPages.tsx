@@ -1,19 +1,10 @@
-// The trail detail's pages: the detail itself (opened through `openTrailDetail`, with a trail id
-// and the name the opener knows), and the trail's full map.
-import type { Page, PageBuilders } from '../../../kit/nav/routes';
-import type { RouteDetail } from '../trailModels';
-import { FullTrailMapPage } from './FullTrailMapPage';
+// The trail detail's page, opened through `openTrailDetail` with a trail id and the name the
+// opener knows. Its full-map button opens 'trail.map' (fullmap/fullMapPages.tsx).
+import type { PageBuilders } from '../../../kit/nav/routes';
 import { TrailDetailScreen } from './TrailDetailScreen';
 
-declare module '../../../kit/nav/routes' {
-  interface RouteTable {
-    'trail.map': Page<{ trail: RouteDetail }>;
-  }
-}
-
-export const trailDetailPages: PageBuilders<'trail.detail' | 'trail.map'> = {
+export const trailDetailPages: PageBuilders<'trail.detail'> = {
   'trail.detail': ({ trailId, initialName }) => (
     <TrailDetailScreen trailId={trailId} initialName={initialName} />
   ),
-  'trail.map': ({ trail }) => <FullTrailMapPage trail={trail} />,
 };
