@@ -7,7 +7,7 @@ import { startApp } from './app/startApp';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
 import { IncomingSosBanner } from './features/group';
-import { HomeSearchScreen } from './features/trails';
+import { BrowseScreen, HomeSearchScreen } from './features/trails';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -17,7 +17,7 @@ export async function main(): Promise<void> {
     origin: SERVICE_ORIGIN,
     createPlatform,
     screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
-    tabs: { HomeSearchScreen },
+    tabs: { HomeSearchScreen, BrowseScreen },
   });
 }
 

@@ -12,9 +12,11 @@ import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
 import { MapServicesProvider, createMapServices } from '../kit/map';
 import {
+  BrowseServicesProvider,
   FullMapPortsProvider,
   SearchServicesProvider,
   TrailDetailPortsProvider,
+  type BrowseServices,
   type FullMapPorts,
   type SearchServices,
   type TrailDetailPorts,
@@ -44,6 +46,7 @@ export function AppRoot({ session, services }: { session: SessionState; services
       loadRecentSearches: async () => (await account.fetchDashboard()).recentSearches,
     };
   });
+  const [browse] = useState<BrowseServices>(() => ({ trails: services.api.trails }));
   const [fullMap] = useState<FullMapPorts>(() => {
     const { geolocation, compass, clock } = services.platform;
     return { locationHub: services.locationHub, geolocation, compass, clock };
@@ -84,15 +87,17 @@ export function AppRoot({ session, services }: { session: SessionState; services
                   <TrailDetailPortsProvider value={trailDetail}>
                     <PlatformScope platform={services.platform}>
                       <FullMapPortsProvider value={fullMap}>
-                        {services.group === null ? (
-                          <AppFrame navigator={navigator} />
-                        ) : (
-                          <GroupScope mesh={services.group}>
-                            <GroupScreenScope ports={services.groupScreens}>
-                              <AppFrame navigator={navigator} />
-                            </GroupScreenScope>
-                          </GroupScope>
-                        )}
+                        <BrowseServicesProvider value={browse}>
+                          {services.group === null ? (
+                            <AppFrame navigator={navigator} />
+                          ) : (
+                            <GroupScope mesh={services.group}>
+                              <GroupScreenScope ports={services.groupScreens}>
+                                <AppFrame navigator={navigator} />
+                              </GroupScreenScope>
+                            </GroupScope>
+                          )}
+                        </BrowseServicesProvider>
                       </FullMapPortsProvider>
                     </PlatformScope>
                   </TrailDetailPortsProvider>

@@ -3,14 +3,13 @@
 // builders here.
 import { groupPages, sharedTrackPages } from '../features/group';
 import type { RouteRegistry } from '../kit/nav/routes';
-import { fullMapPages, searchPages, trailDetailPages } from '../features/trails';
-import { pendingPages } from './pendingPages';
+import { browsePages, fullMapPages, searchPages, trailDetailPages } from '../features/trails';
 
 export const appPages: RouteRegistry = {
   ...sharedTrackPages,
   ...groupPages,
-  ...pendingPages,
   ...searchPages,
   ...trailDetailPages,
   ...fullMapPages,
+  ...browsePages,
 };

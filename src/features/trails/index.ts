@@ -28,3 +28,6 @@ export { OfflineCopyStore, readOfflineCopy, type OfflineTrailCopy } from './offl
 export { ElevationProfile } from './profile/ElevationProfile';
 export { fullMapPages } from './fullmap/fullMapPages';
 export { FullMapPortsProvider, type FullMapPorts } from './fullmap/fullMapPorts';
+export { BrowseScreen } from './browse/BrowseScreen';
+export { browsePages } from './browse/browsePages';
+export { BrowseServicesProvider, type BrowseServices } from './browse/browseServices';
