@@ -18,7 +18,6 @@ export function useNearEnd(
   sentinel: RefObject<HTMLElement | null>,
   onNear: () => void,
 ): { recheck: () => void } {
-  const near = useRef(false);
   const latest = useRef(onNear);
   useEffect(() => {
     latest.current = onNear;
@@ -29,16 +28,14 @@ export function useNearEnd(
     const target = sentinel.current;
     if (root === null) return;
     const onScroll = () => {
-      if (near.current || endInReach(root)) latest.current();
+      if (endInReach(root)) latest.current();
     };
     root.addEventListener('scroll', onScroll, { passive: true });
     let observer: IntersectionObserver | null = null;
     if (target !== null && typeof IntersectionObserver === 'function') {
       observer = new IntersectionObserver(
         (entries) => {
-          const entry = entries[entries.length - 1];
-          near.current = entry?.isIntersecting ?? false;
-          if (near.current) latest.current();
+          if (entries[entries.length - 1]?.isIntersecting === true) latest.current();
         },
         { root, rootMargin: `0px 0px ${String(NEAR_END_PX)}px 0px` },
       );
@@ -50,9 +47,10 @@ export function useNearEnd(
     };
   }, [scroller, sentinel]);
 
-  // One function for the screen's whole life, so effects that call it do not rerun.
+  // Measured, not the observer's last word: right after a page is drawn its entry may not have
+  // come yet. One function for the screen's whole life, so effects that call it do not rerun.
   const [recheck] = useState(() => () => {
-    if (near.current || endInReach(scroller.current)) latest.current();
+    if (endInReach(scroller.current)) latest.current();
   });
   return { recheck };
 }
