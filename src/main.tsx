@@ -8,6 +8,7 @@ import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
 import { IncomingSosBanner } from './features/group';
 import { BrowseScreen, HomeSearchScreen } from './features/trails';
+import { AccountTab } from './features/account';
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -17,7 +18,7 @@ export async function main(): Promise<void> {
     origin: SERVICE_ORIGIN,
     createPlatform,
     screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
-    tabs: { HomeSearchScreen, BrowseScreen },
+    tabs: { HomeSearchScreen, BrowseScreen, AccountTab },
   });
 }
 

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { startStandin } from './server';
+import { standinBuildEnv } from './buildEnv';
 
 const port = Number(process.env.PORT ?? 8443);
 const origin = `https://localhost:${port}`;
@@ -12,7 +13,7 @@ try {
   execFileSync('npx', ['vite', 'build'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: origin, VITE_TILE_ORIGIN: `${origin}/tiles` },
+    env: { ...process.env, ...standinBuildEnv(origin) },
   });
 } catch {
   console.error('\nThe app did not build (see above), so the stand-in was not started.');

@@ -7,6 +7,7 @@ import { createServer as createNetServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startStandin } from '../../standin/server';
+import { standinBuildEnv } from '../../standin/buildEnv';
 import { startLab } from './lab';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -19,7 +20,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   execFileSync('npx', ['vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_ORIGIN: origin, VITE_TILE_ORIGIN: `${origin}/tiles` },
+    env: { ...process.env, ...standinBuildEnv(origin) },
   });
   // The lab's pages act as phones on the stand-in's radio relay, which takes only the origins it knows.
   const lab = await startLab(root);

@@ -23,6 +23,8 @@ import {
 } from '../features/trails';
 import { SERVICE_ORIGIN } from '../core/models/serviceOrigin';
 import { openExternalUrl } from '../kit/ui/openExternalUrl';
+import { AccountPortsProvider } from '../features/account';
+import { createAccountPorts } from './accountPorts';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
@@ -51,6 +53,8 @@ export function AppRoot({ session, services }: { session: SessionState; services
     const { geolocation, compass, clock } = services.platform;
     return { locationHub: services.locationHub, geolocation, compass, clock };
   });
+  // The account tab and its pages reach the recordings, the services and the pages of other features.
+  const [account] = useState(() => createAccountPorts(services, SERVICE_ORIGIN));
 
   // The trail detail signs in over itself, not through the gate.
   const [trailDetail] = useState<TrailDetailPorts>(() => {
@@ -85,21 +89,23 @@ export function AppRoot({ session, services }: { session: SessionState; services
               <MapServicesProvider value={maps}>
                 <SearchServicesProvider value={search}>
                   <TrailDetailPortsProvider value={trailDetail}>
-                    <PlatformScope platform={services.platform}>
-                      <FullMapPortsProvider value={fullMap}>
-                        <BrowseServicesProvider value={browse}>
-                          {services.group === null ? (
-                            <AppFrame navigator={navigator} />
-                          ) : (
-                            <GroupScope mesh={services.group}>
-                              <GroupScreenScope ports={services.groupScreens}>
-                                <AppFrame navigator={navigator} />
-                              </GroupScreenScope>
-                            </GroupScope>
-                          )}
-                        </BrowseServicesProvider>
-                      </FullMapPortsProvider>
-                    </PlatformScope>
+                    <AccountPortsProvider value={account}>
+                      <PlatformScope platform={services.platform}>
+                        <FullMapPortsProvider value={fullMap}>
+                          <BrowseServicesProvider value={browse}>
+                            {services.group === null ? (
+                              <AppFrame navigator={navigator} />
+                            ) : (
+                              <GroupScope mesh={services.group}>
+                                <GroupScreenScope ports={services.groupScreens}>
+                                  <AppFrame navigator={navigator} />
+                                </GroupScreenScope>
+                              </GroupScope>
+                            )}
+                          </BrowseServicesProvider>
+                        </FullMapPortsProvider>
+                      </PlatformScope>
+                    </AccountPortsProvider>
                   </TrailDetailPortsProvider>
                 </SearchServicesProvider>
               </MapServicesProvider>

@@ -12,6 +12,7 @@ import type { ServiceApis } from './serviceApis';
 import type { AuthClient } from '../features/auth';
 import type { OfflineCopyStore } from '../features/trails';
 import type { GroupMesh, GroupScreenPorts } from '../features/group';
+import type { RecordingStore } from '../features/recording/store/recordingStore';
 
 /** Screens of the root view that later subsystems supply. */
 export interface RootScreens {
@@ -35,6 +36,8 @@ export interface AppServices {
   group: GroupMesh | null;
   /** What the group's screens need from other features: the saved recordings to share. */
   groupScreens: GroupScreenPorts;
+  /** The recordings folder and the draft of a running recording. */
+  recordings: RecordingStore;
   notifications: NotificationPort;
   drafts: DraftStorePort;
   /** The trails kept on the phone for use without signal. */

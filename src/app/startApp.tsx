@@ -121,6 +121,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     // The screens' own view of the group; a test's stand-in group has none.
     group: mesh instanceof GroupMesh ? mesh : null,
     groupScreens: { listRecordings: () => recordings.listRecordings() },
+    recordings,
     notifications,
     drafts: options.drafts ?? recordings,
     offlineCopies,

@@ -20,7 +20,7 @@ const prefixCounts: Record<string, number> = {
   rev: 14,
   gpx: 17,
   dash: 5,
-  set: 16,
+  set: 17,
   hist: 3,
   batch: 5,
   tab: 5,
@@ -53,13 +53,13 @@ const prefixCounts: Record<string, number> = {
   error: 4,
   register: 6,
   field: 11,
-  account: 4,
+  account: 5,
   replay: 16,
 };
 
 describe('the text table', () => {
-  it('holds 475 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(475);
+  it('holds 477 entries under dotted lower-case keys', () => {
+    expect(keys).toHaveLength(477);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 

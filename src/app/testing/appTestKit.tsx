@@ -19,6 +19,8 @@ import { createServiceApis } from '../serviceApis';
 import type { AppServices, RootScreens } from '../services';
 import { createStartupHooks } from '../startupHooks';
 import { OfflineCopyStore } from '../../features/trails';
+import { RecordingStore } from '../../features/recording/store/recordingStore';
+import { createInlineDraftEncoder } from '../../features/recording/store/draftEncoder';
 
 export { createFakePlatform };
 
@@ -104,6 +106,7 @@ export function createTestApp(
     mesh,
     group: null,
     groupScreens: { listRecordings: async () => [] },
+    recordings: new RecordingStore(platform.documents, createInlineDraftEncoder()),
     notifications,
     drafts: options.drafts ?? { readDraft: async () => null },
     offlineCopies: new OfflineCopyStore(platform.documents),

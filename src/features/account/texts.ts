@@ -48,6 +48,10 @@ export const ACCOUNT_TEXTS = {
     'Pakai ini kalau HP hilang atau kamu pernah masuk di perangkat orang lain.',
     "Use this if a phone is lost or you logged in on someone else's device.",
   ],
+  'set.everywhere.failed': [
+    'Perangkat lain belum dikeluarkan dan kamu masih masuk di HP ini. {error}',
+    'The other devices are not logged out, and you are still logged in on this phone. {error}',
+  ],
   'set.everywhere.confirm': [
     'Keluar dari semua perangkat, termasuk HP ini dan situs?',
     'Log out on every device, including this phone and the website?',
@@ -81,4 +85,8 @@ export const ACCOUNT_TEXTS = {
   ],
   'account.logout': ['Keluar', 'Log out'],
   'account.welcome': ['Halo, {name}', 'Hi, {name}'],
+  'account.signin_kept': [
+    'Kamu sudah keluar, tetapi data masuk belum bisa dihapus dari HP ini, jadi aplikasi bisa masuk lagi saat dibuka. Masuk lalu keluar sekali lagi untuk menghapusnya.',
+    'You are logged out, but the sign-in could not be removed from this phone, so the app may sign you in again when it opens. Log in and out once more to remove it.',
+  ],
 } as const satisfies TextTable;

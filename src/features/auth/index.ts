@@ -1,2 +1,3 @@
-// The sign-in feature as other features see it: its service API.
+// The sign-in feature as other features see it: its service API and the e-mail rule.
 export * from './authApi';
+export { emailRule, loginEmailPattern } from './authRules';

@@ -1,4 +1,5 @@
-// The recording feature as other features see it: the uploads' service API and answer models.
+// The recording feature as other features see it: the uploads' service API and answer models,
+// the recording model and the summaries the recordings store lists.
 export * from './uploads/uploadsApi';
 export * from './uploads/submissionModels';
 export {
@@ -9,5 +10,6 @@ export {
   type WaypointIconName,
   type WaypointKind,
 } from './recorder/waypointKinds';
-export type { Recording, TrackPoint } from './model/recording';
 export { RECORDING_TEXTS } from './texts';
+export type { Recording, TrackPoint, Waypoint } from './model/recording';
+export type { RecordingSummary } from './store/recordingSummary';

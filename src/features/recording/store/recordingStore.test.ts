@@ -358,3 +358,88 @@ describe('the draft queue', () => {
     expect(seen).toEqual(['a', 'b']);
   });
 });
+
+describe('listing recording summaries', () => {
+  const reads = (documents: FakeDocuments, from: number) =>
+    documents.steps.slice(from).filter((s) => s.startsWith('read '));
+  const at = (t: number, overrides: Partial<Recording> = {}) =>
+    aRecording({ id: String(t), startedAt: { epochMs: t, microsecond: 0 }, ...overrides });
+
+  async function storeWith(recordings: Recording[]) {
+    const documents = new FakeDocuments();
+    for (const r of recordings) documents.seed(`recordings/${r.id}.json`, recordingJsonText(r));
+    return { documents, store: storeOn(documents).store };
+  }
+
+  it('lists what listRecordings lists, newest first, leaving out a corrupt file', async () => {
+    const { documents, store } = await storeWith([at(T0), at(T0 + 9, { imported: true }), at(T0 + 5)]);
+    documents.seed('recordings/7.json', '{"id":');
+    const summaries = await store.listRecordingSummaries();
+    expect(summaries.map((s) => s.id)).toEqual((await store.listRecordings()).map((r) => r.id));
+    expect(summaries[0]).toMatchObject({
+      id: String(T0 + 9),
+      name: 'Merbabu via Selo',
+      distanceKm: 0.15,
+      seconds: 3,
+      imported: true,
+      pointCount: 2,
+      track: [
+        [-7.5, 110.4],
+        [-7.501, 110.401],
+      ],
+    });
+  });
+
+  it('reads again only the files written, deleted or changed in size since the last listing', async () => {
+    const { documents, store } = await storeWith([at(T0), at(T0 + 5), at(T0 + 9)]);
+    documents.seed('recordings/7.json', '[]');
+    await store.listRecordingSummaries();
+    let from = documents.steps.length;
+    await store.listRecordingSummaries();
+    expect(reads(documents, from)).toEqual([]);
+
+    await store.saveRecording(at(T0 + 5, { name: 'Merbabu via Wekas' }));
+    await store.deleteRecordingFiles(String(T0));
+    documents.seed(
+      `recordings/${T0 + 9}.json`,
+      recordingJsonText(at(T0 + 9, { name: 'Prau, renamed elsewhere' })),
+    );
+    from = documents.steps.length;
+    const summaries = await store.listRecordingSummaries();
+    expect(reads(documents, from).sort()).toEqual([
+      `read recordings/${T0 + 5}.json`,
+      `read recordings/${T0 + 9}.json`,
+    ]);
+    expect(summaries.map((s) => s.name)).toEqual(['Prau, renamed elsewhere', 'Merbabu via Wekas']);
+  });
+
+  it('never keeps a summary read before a save that finished during the listing', async () => {
+    const { store } = await storeWith([at(T0)]);
+    const listing = store.listRecordingSummaries();
+    const saving = store.saveRecording(at(T0, { name: 'Sindoro' }));
+    await Promise.all([listing, saving]);
+    expect((await store.listRecordingSummaries()).map((s) => s.name)).toEqual(['Sindoro']);
+  });
+
+  it('keeps at most 120 evenly spaced points of a long track, its ends included', async () => {
+    const points = Array.from({ length: 5000 }, (_, i) => ({
+      lat: -7 - i * 1e-5,
+      lng: 110,
+      ele: null,
+      time: T0 + i,
+    }));
+    const { store } = await storeWith([at(T0, { points })]);
+    const [summary] = await store.listRecordingSummaries();
+    expect(summary?.pointCount).toBe(5000);
+    expect(summary?.track).toHaveLength(120);
+    expect(summary?.track[0]).toEqual([points[0]!.lat, 110]);
+    expect(summary?.track[119]).toEqual([points[4999]!.lat, 110]);
+  });
+
+  it('reads a whole recording by id, and refuses an id that is not one the app makes', async () => {
+    const { store } = await storeWith([at(T0)]);
+    expect((await store.readRecording(String(T0))).points).toHaveLength(2);
+    await expect(store.readRecording('../x')).rejects.toBeInstanceOf(UnsafeRecordingIdError);
+    await expect(store.readRecording('123')).rejects.toThrow();
+  });
+});

@@ -8,6 +8,7 @@ import { exportFileName, toGpx } from '../gpx/gpxWriter';
 import { draftJsonText, recordingJsonText } from '../model/jsonText';
 import { compareNewestFirst } from '../model/localDateTime';
 import { isRecordingId, recordingFromJson, type Recording } from '../model/recording';
+import { recordingSummary, type RecordingSummary } from './recordingSummary';
 import type { DraftEncoder } from './draftEncoder';
 
 export const RECORDINGS_FOLDER = 'recordings';
@@ -41,6 +42,10 @@ export class RecordingStore {
   private recordingsQueue: Promise<void> = Promise.resolve();
   /** Saves, exports and deletes of recording files, one at a time, so two never share a temporary file. */
   private filesTail: Promise<unknown> = Promise.resolve();
+  /** The summary of each recording file as last read, with the file's size then; null: unreadable. */
+  private readonly summaries = new Map<string, { size: number; summary: RecordingSummary | null }>();
+  /** Counts the store's own writes and deletes per file, so a listing never keeps what a write replaced. */
+  private readonly fileVersions = new Map<string, number>();
 
   constructor(
     private readonly documents: DocumentsApi,
@@ -76,9 +81,19 @@ export class RecordingStore {
       const json = recordingJsonText(recording);
       const gpx = toGpx(recording);
       const folder = await this.recordingsDirectory();
-      await this.replaceDurably(`${folder}/${stem}.json`, json);
+      try {
+        await this.replaceDurably(`${folder}/${stem}.json`, json);
+      } finally {
+        this.changed(`${stem}.json`);
+      }
       await this.replaceDurably(`${folder}/${stem}.gpx`, gpx);
     });
+  }
+
+  /** Forgets the kept summary of a recording file that this store just wrote or deleted. */
+  private changed(name: string): void {
+    this.summaries.delete(name);
+    this.fileVersions.set(name, (this.fileVersions.get(name) ?? 0) + 1);
   }
 
   /** Writes the GPX export named by slug and local start date; the path of the written file. */
@@ -118,12 +133,74 @@ export class RecordingStore {
       .sort((a, b) => compareNewestFirst(a.startedAt, b.startedAt));
   }
 
+  /**
+   * What the account tab lists of every readable recording, newest first, as `listRecordings`
+   * would read them. A file is read and parsed again only when this store has written or deleted
+   * it since, or when its size changed; the summaries of the others are kept from earlier
+   * listings, unreadable files included. Only failing to reach the folder rejects.
+   */
+  async listRecordingSummaries(): Promise<RecordingSummary[]> {
+    const folder = await this.recordingsDirectory();
+    const entries = await this.documents.list(folder);
+    const names = new Set(
+      entries.filter((e) => e.kind === 'file' && isRecordingFile(e.name)).map((e) => e.name),
+    );
+    for (const name of this.summaries.keys()) if (!names.has(name)) this.summaries.delete(name);
+    const listed = await Promise.all(
+      [...names].map(async (name) => {
+        const version = this.fileVersions.get(name) ?? 0;
+        try {
+          const size = await this.documents.size(`${folder}/${name}`);
+          const kept = this.summaries.get(name);
+          if (kept !== undefined && kept.size === size) return kept.summary;
+          const recording = await this.readRecordingFile(folder, name);
+          const summary = recording === null ? null : recordingSummary(recording);
+          // A write of this store that ran meanwhile may have replaced what was read.
+          if ((this.fileVersions.get(name) ?? 0) === version) this.summaries.set(name, { size, summary });
+          return summary;
+        } catch {
+          return null;
+        }
+      }),
+    );
+    return listed
+      .filter((r): r is RecordingSummary => r !== null)
+      .sort((a, b) => compareNewestFirst(a.startedAt, b.startedAt));
+  }
+
+  /** The whole recording `id`; rejects when its file is missing or unreadable. */
+  async readRecording(id: string): Promise<Recording> {
+    const stem = recordingStem(id);
+    const folder = await this.recordingsDirectory();
+    const recording = await this.readRecordingFile(folder, `${stem}.json`);
+    if (recording === null) throw new Error(`The recording ${stem} cannot be read`);
+    return recording;
+  }
+
+  /** The recording in `name`, or null when it fails the strict reader or is not named by its id. */
+  private async readRecordingFile(folder: string, name: string): Promise<Recording | null> {
+    const text = await this.documents.readText(`${folder}/${name}`);
+    try {
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return null;
+      const recording = recordingFromJson(json);
+      return isRecordingId(recording.id) && `${recording.id}.json` === name ? recording : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** Deletes the recording's JSON file, then its GPX file; a missing file is no failure. */
   deleteRecordingFiles(id: string): Promise<void> {
     return this.inOrder(async () => {
       const stem = recordingStem(id);
       const folder = await this.recordingsDirectory();
-      for (const extension of ['json', 'gpx']) await this.documents.remove(`${folder}/${stem}.${extension}`);
+      try {
+        await this.documents.remove(`${folder}/${stem}.json`);
+      } finally {
+        this.changed(`${stem}.json`);
+      }
+      await this.documents.remove(`${folder}/${stem}.gpx`);
     });
   }
 

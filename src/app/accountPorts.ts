@@ -1,0 +1,33 @@
+// The account pages' ports, made once from the app's services: the service APIs, the recordings
+// store, the About page's build settings and the pages of other features that exist so far. An
+// opener stays null until its page is registered; its entry is shown but cannot be used.
+import type { AccountPorts } from '../features/account';
+import { configuredAboutLinks } from '../features/account';
+import { openExternalUrl } from '../kit/ui/openExternalUrl';
+import type { AppServices } from './services';
+
+const buildEnv = (import.meta.env as Record<string, unknown> | undefined) ?? undefined;
+
+export function createAccountPorts(services: AppServices, serviceOrigin: string): AccountPorts {
+  const { api, recordings, platform, screens, navigator } = services;
+  return {
+    account: api.account,
+    fetchLikedRoutes: () => api.trails.fetchLikedRoutes(),
+    recordings,
+    listOfflineCopies: null,
+    importGpxFile: null,
+    pages: {
+      // As openTrailDetail opens it, waiting for the page to close so the tab can reload.
+      trailDetail: ({ id, name }) => navigator.push('trail.detail', { trailId: id, initialName: name }),
+      searchResults: ({ query }) => navigator.push('trail.results', { query, allRoutes: false }),
+      recordingDetail: null,
+      upload: null,
+      batchUpload: null,
+      submissions: null,
+    },
+    OnboardingScreen: screens.OnboardingScreen,
+    about: configuredAboutLinks(buildEnv),
+    serviceOrigin,
+    openExternalUrl: (url) => openExternalUrl(platform.links, url),
+  };
+}
