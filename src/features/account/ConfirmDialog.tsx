@@ -26,16 +26,14 @@ function ConfirmDialog({ text, yes, testId }: { text: TextKey; yes: TextKey; tes
   );
 }
 
-/** True only when the user chose `yes`. */
+/** True only when the user chose `yes`; the dialog is announced by its `label`. */
 export async function confirm(
   navigator: PageNavigator,
-  text: TextKey,
-  yes: TextKey,
-  testId: string,
+  { text, yes, label, testId }: { text: TextKey; yes: TextKey; label: string; testId: string },
 ): Promise<boolean> {
   const answer = await navigator.push<boolean>(
     () => <ConfirmDialog text={text} yes={yes} testId={testId} />,
-    { kind: 'dialog' },
+    { kind: 'dialog', label },
   );
   return answer === true;
 }

@@ -123,12 +123,12 @@ export function SettingsScreen() {
       showSnack(tr('record.busy'));
       return;
     }
-    const yes = await confirm(
-      navigator,
-      'set.everywhere.confirm',
-      'set.everywhere',
-      'settings.dialog.everywhere',
-    );
+    const yes = await confirm(navigator, {
+      text: 'set.everywhere.confirm',
+      yes: 'set.everywhere',
+      label: tr('set.everywhere'),
+      testId: 'settings.dialog.everywhere',
+    });
     if (!yes || !mounted()) return;
     try {
       await ports.account.logoutEverywhere();

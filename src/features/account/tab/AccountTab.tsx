@@ -94,12 +94,12 @@ function SignedInAccount({ active, name, email }: { active: boolean; name: strin
 
   const confirmDeleteRecording = async (summary: RecordingSummary) => {
     if (
-      !(await confirm(
-        navigator,
-        'me.recording.delete.confirm',
-        'me.recording.delete',
-        'account.dialog.delete',
-      ))
+      !(await confirm(navigator, {
+        text: 'me.recording.delete.confirm',
+        yes: 'me.recording.delete',
+        label: tr('me.recording.delete'),
+        testId: 'account.dialog.delete',
+      }))
     )
       return;
     try {
