@@ -172,6 +172,19 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await failure.getByRole('button', { name: 'Coba lagi' }).click();
   await expect(page.getByTestId('account.likes')).toBeVisible();
 
+  // A recent search runs again; a liked trail opens, is saved offline, and the tab shows it on return.
+  await page.getByTestId('account.recent').getByRole('button', { name: 'jalur landai Merbabu' }).click();
+  await expect(page.getByTestId('results.page')).toBeVisible();
+  await page.getByTestId('results.page').getByRole('button', { name: 'Kembali' }).first().click();
+  await page.getByTestId('account.likes').getByTestId('account.trail').click();
+  await expect(page.getByTestId('detail.page')).toBeVisible();
+  await page.getByTestId('detail.offline').click();
+  await expect(page.getByTestId('detail.offline')).toHaveAttribute('aria-pressed', 'true');
+  await page.getByTestId('detail.page').getByRole('button', { name: 'Kembali' }).first().click();
+  await expect(page.getByTestId('account.offline').getByTestId('account.trail')).toHaveCount(1);
+  await page.getByTestId('account.offline').scrollIntoViewIfNeeded();
+  await look(page, 'account-offline-copy', 'the account tab with a trail saved offline');
+
   // English, from the header's switch: every section loads again in the new language.
   await tab.getByRole('button', { name: 'English' }).first().click();
   await expect(tab.getByRole('heading', { level: 1 })).toHaveText('HI, RANI WULANDARI');

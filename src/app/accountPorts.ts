@@ -9,12 +9,12 @@ import type { AppServices } from './services';
 const buildEnv = (import.meta.env as Record<string, unknown> | undefined) ?? undefined;
 
 export function createAccountPorts(services: AppServices, serviceOrigin: string): AccountPorts {
-  const { api, recordings, platform, screens, navigator } = services;
+  const { api, recordings, offlineCopies, platform, screens, navigator } = services;
   return {
     account: api.account,
     fetchLikedRoutes: () => api.trails.fetchLikedRoutes(),
     recordings,
-    listOfflineCopies: null,
+    listOfflineCopies: () => offlineCopies.listOfflineCopies(),
     importGpxFile: null,
     pages: {
       // As openTrailDetail opens it, waiting for the page to close so the tab can reload.
