@@ -2,10 +2,11 @@
 // by hour and by day, sunrise and sunset, the service's safety advice, the trailhead's place and
 // the way to it. One request per panel; the retry sends a new one.
 import { Navigation } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { serverText } from '../../../core/text';
 import { usePlatform, useText } from '../../../kit/scope';
 import { SectionCard } from '../../../kit/ui/cards';
+import { useLoad } from '../../../kit/ui/load';
 import { openExternalUrl } from '../../../kit/ui/openExternalUrl';
 import type { RouteConditions, WeatherSnapshot } from '../conditionsModels';
 import type { TrailsApi } from '../trailsApi';
@@ -15,33 +16,10 @@ import './panels.css';
 
 export type ConditionsSource = Pick<TrailsApi, 'fetchConditions'>;
 
-type ConditionsLoad =
-  { status: 'waiting' } | { status: 'failed'; error: unknown } | { status: 'done'; value: RouteConditions };
-
 export function ConditionsPanel({ routeId, api }: { routeId: number; api: ConditionsSource }) {
   const { tr, apiErrorText } = useText();
-  const [load, setLoad] = useState<ConditionsLoad>({ status: 'waiting' });
-  // The request of the current round; an answer of an earlier round is dropped.
-  const round = useRef(0);
-  const apiRef = useRef(api);
-  useEffect(() => {
-    apiRef.current = api;
-  });
-  const start = useCallback(() => {
-    const mine = ++round.current;
-    setLoad({ status: 'waiting' });
-    apiRef.current.fetchConditions(routeId).then(
-      (value) => mine === round.current && setLoad({ status: 'done', value }),
-      (error: unknown) => mine === round.current && setLoad({ status: 'failed', error }),
-    );
-  }, [routeId]);
-  useEffect(() => {
-    start();
-    return () => {
-      // Unmounted (or a new trail): nothing that comes later is shown.
-      round.current++;
-    };
-  }, [start]);
+  // One request for the panel (and its trail); the retry sends a new one.
+  const load = useLoad(() => api.fetchConditions(routeId), routeId);
 
   const updated =
     load.status === 'done' && load.value.updatedLabel !== null ? (
@@ -59,7 +37,7 @@ export function ConditionsPanel({ routeId, api }: { routeId: number; api: Condit
         {load.status === 'failed' && (
           <div className="panel-error-row">
             <p className="panel-error-text">{apiErrorText(load.error)}</p>
-            <button type="button" className="text-button" onClick={start}>
+            <button type="button" className="text-button" onClick={load.reload}>
               {tr('state.retry')}
             </button>
           </div>
