@@ -109,6 +109,11 @@ async function renderDetail(count: number, tileOrigin: string): Promise<RenderFi
       return answer.data;
     },
     setLike: () => Promise.reject(new Error('not in the bench')),
+    // The live panels wait: the bench measures the detail's own sections.
+    fetchConditions: () => new Promise<never>(() => undefined),
+    fetchReviews: () => new Promise<never>(() => undefined),
+    postReview: () => new Promise<never>(() => undefined),
+    fetchGpxVersions: () => new Promise<never>(() => undefined),
   };
   const ports = {
     trails,

@@ -1,6 +1,5 @@
-// The sections of the trail detail under its header, in their order. The places of the live
-// conditions, practical information, reviews and GPX versions are kept in that order for the
-// panels that fill them.
+// The sections of the trail detail under its header, in their order. The live panels (conditions,
+// reviews, GPX versions) show only while service data is shown, not for the phone's copy.
 import { CircleCheck, CloudDownload, CloudOff, ExternalLink, Heart, Maximize } from 'lucide-react';
 import { formatServiceDate, serverText } from '../../../core/text';
 import { SectionBlock, StatTile } from '../../../kit/map';
@@ -8,6 +7,10 @@ import { useNavigator } from '../../../kit/nav/NavigatorView';
 import { useText } from '../../../kit/scope';
 import { CompactTrailRow } from '../CompactTrailRow';
 import { TrailMap } from '../map/TrailMap';
+import { ConditionsPanel } from '../panels/ConditionsPanel';
+import { GpxVersionsSection } from '../panels/GpxVersionsSection';
+import { PracticalInfoSection } from '../panels/PracticalInfoSection';
+import { ReviewsPanel } from '../panels/ReviewsPanel';
 import { ElevationProfile } from '../profile/ElevationProfile';
 import { DifficultyMeter } from '../results/DifficultyMeter';
 import { openTrailDetail } from '../results/openTrailDetail';
@@ -71,6 +74,7 @@ export function DetailSections({
   const ports = useTrailDetailPorts();
   const { detail, offlineSavedAt } = loaded;
   const track = hasTrack(detail);
+  const live = offlineSavedAt === null;
   return (
     <div className="detail-sections">
       {offlineSavedAt && (
@@ -103,7 +107,7 @@ export function DetailSections({
           </button>
         )}
       </div>
-      {/* The current conditions go here while service data is shown. */}
+      {live && <ConditionsPanel routeId={detail.id} api={ports.trails} openUrl={ports.openExternalUrl} />}
       <StatsCard detail={detail} />
       <SectionBlock title={tr('detail.profile')}>
         {hasProfile(detail) ? (
@@ -112,11 +116,11 @@ export function DetailSections({
           <p className="detail-note">{tr('detail.profile.none')}</p>
         )}
       </SectionBlock>
-      {/* The practical information goes here. */}
+      <PracticalInfoSection practical={detail.practical} openUrl={ports.openExternalUrl} />
       <AboutSection detail={detail} />
-      {/* The reviews go here while service data is shown. */}
+      <ReviewsPanel trailId={detail.id} hidden={!live} api={ports.trails} />
       <SimilarSection similar={detail.similar} />
-      {/* The GPX versions go here while service data is shown. */}
+      {live && <GpxVersionsSection trailId={detail.id} api={ports.trails} openUrl={ports.openExternalUrl} />}
       <button
         type="button"
         className="detail-web"

@@ -377,3 +377,40 @@ describe('TrailDetailScreen: record on this trail', () => {
     expect(t.selected).toEqual(['record']);
   });
 });
+
+describe('TrailDetailScreen: the live panels', () => {
+  const order = () =>
+    [...document.querySelectorAll('[data-testid$=".panel"], [data-testid$=".section"]')].map((e) =>
+      e.getAttribute('data-testid'),
+    );
+
+  it('shows conditions, practical information, reviews and versions in that order for service data', async () => {
+    const t = renderDetail();
+    t.trails.detail = merbabu({ practical: { tips: 'Bawa senter' } });
+    t.open();
+    await shown();
+    expect(order()).toEqual(['conditions.panel', 'practical.section', 'reviews.panel', 'gpx.section']);
+    // The versions wait for their card to be opened.
+    expect(t.trails.panelCalls).toEqual(['conditions 42', 'reviews 42']);
+    await act(() => t.session.setLanguage('en'));
+    await waitFor(() =>
+      expect(t.trails.panelCalls).toEqual(['conditions 42', 'reviews 42', 'conditions 42', 'reviews 42']),
+    );
+  });
+
+  it('shows only the practical information of a copy and asks the service for nothing else', async () => {
+    const t = renderDetail({
+      documents: withCopy(
+        encodeJson({
+          ...merbabu({ practical: { tips: 'Bawa senter' } }),
+          _saved_at: '2024-05-01T14:03:27.512',
+        }),
+      ),
+    });
+    t.trails.detail = new ApiException(ApiError.network);
+    t.open();
+    await screen.findByTestId('detail.banner');
+    expect(order()).toEqual(['practical.section']);
+    expect(t.trails.panelCalls).toEqual([]);
+  });
+});

@@ -6,7 +6,15 @@ import type { OfflineCopyStore } from '../offline/offlineCopies';
 import type { TrailsApi } from '../trailsApi';
 
 export interface TrailDetailPorts {
-  readonly trails: Pick<TrailsApi, 'fetchRouteDetailJson' | 'setLike'>;
+  readonly trails: Pick<
+    TrailsApi,
+    | 'fetchRouteDetailJson'
+    | 'setLike'
+    | 'fetchConditions'
+    | 'fetchReviews'
+    | 'postReview'
+    | 'fetchGpxVersions'
+  >;
   readonly offlineCopies: OfflineCopyStore;
   /** Opens the sign-in page over the current one, in login mode (not as the gate). */
   openLogin(): void;

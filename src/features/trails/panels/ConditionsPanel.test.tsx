@@ -14,7 +14,9 @@ const conditions = (changes: Json = {}) => readRouteConditions(aRouteConditionsJ
 async function shown(answer: RouteConditions | ApiException, language = 'id') {
   const fetch = new Pending<RouteConditions>();
   const rig = await renderPanel(
-    <ConditionsPanel routeId={9} api={{ fetchConditions: (id) => fetch.call(id) }} />,
+    (openUrl) => (
+      <ConditionsPanel routeId={9} api={{ fetchConditions: (id) => fetch.call(id) }} openUrl={openUrl} />
+    ),
     language,
   );
   await act(async () =>
@@ -28,7 +30,7 @@ const weatherWith = (weather: Json) =>
 
 describe('ConditionsPanel', () => {
   it('shows the cards, the forecast, sun, safety, place, directions and sources in English', async () => {
-    const { fetch, platform } = await shown(conditions(), 'en');
+    const { fetch, links } = await shown(conditions(), 'en');
     expect(fetch.calls.map((c) => c.args)).toEqual([[9]]);
     const [basecamp, summit] = screen.getAllByTestId('cond.card');
     expect(basecamp).toHaveTextContent('Trailhead · 1,820 m');
@@ -45,7 +47,7 @@ describe('ConditionsPanel', () => {
     expect(screen.getByText('Trailhead location: Selo, Boyolali')).toBeInTheDocument();
     expect(screen.getByText('Weather: Open-Meteo. Location: OpenStreetMap Nominatim.')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Directions to the trailhead' }));
-    expect(platform.links.opened).toEqual(['https://maps.example.org/?q=-7.47,110.44']);
+    expect(links.opened).toEqual(['https://maps.example.org/?q=-7.47,110.44']);
   });
 
   it('shows only "cond.none" when neither place has current weather, forecasts or not', async () => {

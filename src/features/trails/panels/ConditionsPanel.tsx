@@ -4,10 +4,9 @@
 import { Navigation } from 'lucide-react';
 import { useCallback, useRef, useState } from 'react';
 import { serverText } from '../../../core/text';
-import { usePlatform, useText } from '../../../kit/scope';
+import { useText } from '../../../kit/scope';
 import { SectionCard } from '../../../kit/ui/cards';
 import { useLoad } from '../../../kit/ui/load';
-import { openExternalUrl } from '../../../kit/ui/openExternalUrl';
 import type { RouteConditions, WeatherSnapshot } from '../conditionsModels';
 import type { TrailsApi } from '../trailsApi';
 import { ForecastPanel } from './ForecastPanel';
@@ -16,7 +15,18 @@ import './panels.css';
 
 export type ConditionsSource = Pick<TrailsApi, 'fetchConditions'>;
 
-export function ConditionsPanel({ routeId, api }: { routeId: number; api: ConditionsSource }) {
+/** Hands an https link to an outside application (a browser, the map app). */
+export type OpenUrl = (url: string) => Promise<void>;
+
+export function ConditionsPanel({
+  routeId,
+  api,
+  openUrl,
+}: {
+  routeId: number;
+  api: ConditionsSource;
+  openUrl: OpenUrl;
+}) {
   const { tr, apiErrorText } = useText();
   // One request for the panel (and its trail); the retry sends a new one.
   const load = useLoad(() => api.fetchConditions(routeId), routeId);
@@ -42,15 +52,14 @@ export function ConditionsPanel({ routeId, api }: { routeId: number; api: Condit
             </button>
           </div>
         )}
-        {load.status === 'done' && <ConditionsBody conditions={load.value} />}
+        {load.status === 'done' && <ConditionsBody conditions={load.value} openUrl={openUrl} />}
       </SectionCard>
     </div>
   );
 }
 
-function ConditionsBody({ conditions }: { conditions: RouteConditions }) {
+function ConditionsBody({ conditions, openUrl }: { conditions: RouteConditions; openUrl: OpenUrl }) {
   const { tr } = useText();
-  const { links } = usePlatform();
   const { basecampWeather, summitWeather } = conditions;
   const [cards, width] = useWidth<HTMLDivElement>();
   if (basecampWeather === null && summitWeather === null) {
@@ -99,7 +108,7 @@ function ConditionsBody({ conditions }: { conditions: RouteConditions }) {
         <button
           type="button"
           className="text-button panel-link"
-          onClick={() => void openExternalUrl(links, directionsUrl)}
+          onClick={() => void openUrl(directionsUrl).catch(() => undefined)}
         >
           <Navigation size={18} aria-hidden="true" />
           <span>{tr('cond.directions')}</span>

@@ -13,7 +13,9 @@ const HEX64 = 'a'.repeat(16) + 'b'.repeat(48);
 async function section(language = 'id') {
   const fetch = new Pending<GpxVersion[]>();
   const rig = await renderPanel(
-    <GpxVersionsSection trailId={5} api={{ fetchGpxVersions: (id) => fetch.call(id) }} />,
+    (openUrl) => (
+      <GpxVersionsSection trailId={5} api={{ fetchGpxVersions: (id) => fetch.call(id) }} openUrl={openUrl} />
+    ),
     language,
   );
   const header = () => screen.getByRole('button', { name: /data file gpx|gpx file data/i });
@@ -54,7 +56,7 @@ describe('GpxVersionsSection', () => {
   });
 
   it('shows each version with its badges, uploader, log, short fingerprint and download', async () => {
-    const { fetch, header, platform } = await section('en');
+    const { fetch, header, links } = await section('en');
     await userEvent.click(header());
     await act(async () =>
       fetch.last.resolve(
@@ -85,7 +87,7 @@ describe('GpxVersionsSection', () => {
     expect(v0).toHaveTextContent('v0Not checked yet');
     expect(odd).toHaveTextContent('gpx.status.rechecking');
     await userEvent.click(screen.getAllByRole('button', { name: 'Download the GPX file' })[0]!);
-    expect(platform.links.opened).toEqual(['https://example.org/gpx/12/2']);
+    expect(links.opened).toEqual(['https://example.org/gpx/12/2']);
   });
 
   it.each([

@@ -3,16 +3,24 @@
 import { ChevronDown, ChevronUp, Download } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { formatServiceDate, serverText, type TextKey } from '../../../core/text';
-import { usePlatform, useText } from '../../../kit/scope';
+import { useText } from '../../../kit/scope';
 import { useMounted } from '../../../kit/ui/load';
-import { openExternalUrl } from '../../../kit/ui/openExternalUrl';
 import type { GpxVersion } from '../gpxModels';
 import type { TrailsApi } from '../trailsApi';
+import type { OpenUrl } from './ConditionsPanel';
 import './panels.css';
 
 export type GpxVersionsSource = Pick<TrailsApi, 'fetchGpxVersions'>;
 
-export function GpxVersionsSection({ trailId, api }: { trailId: number; api: GpxVersionsSource }) {
+export function GpxVersionsSection({
+  trailId,
+  api,
+  openUrl,
+}: {
+  trailId: number;
+  api: GpxVersionsSource;
+  openUrl: OpenUrl;
+}) {
   const { tr, apiErrorText } = useText();
   const isMounted = useMounted();
   const bodyId = useId();
@@ -80,7 +88,7 @@ export function GpxVersionsSection({ trailId, api }: { trailId: number; api: Gpx
           ) : versions === null || versions.length === 0 ? (
             <p className="panel-note">{tr('gpx.none')}</p>
           ) : (
-            versions.map((version, i) => <GpxVersionCard key={i} version={version} />)
+            versions.map((version, i) => <GpxVersionCard key={i} version={version} openUrl={openUrl} />)
           )}
         </div>
       )}
@@ -93,9 +101,8 @@ export function shortHash(hash: string): string {
   return hash.length > 16 ? `${hash.slice(0, 16)}...` : hash;
 }
 
-export function GpxVersionCard({ version }: { version: GpxVersion }) {
+export function GpxVersionCard({ version, openUrl }: { version: GpxVersion; openUrl: OpenUrl }) {
   const { tr } = useText();
-  const { links } = usePlatform();
   const status = version.status ?? 'unknown';
   const downloadUrl = version.downloadUrl;
   // A status the table has no text for shows its key, as any missing text does.
@@ -119,7 +126,7 @@ export function GpxVersionCard({ version }: { version: GpxVersion }) {
           <button
             type="button"
             className="text-button panel-link"
-            onClick={() => void openExternalUrl(links, downloadUrl)}
+            onClick={() => void openUrl(downloadUrl).catch(() => undefined)}
           >
             <Download size={18} aria-hidden="true" />
             <span>{tr('gpx.download')}</span>

@@ -14,14 +14,16 @@ const FULL = `{"basecamp_name":"Basecamp Selo","basecamp_address":"Jl. Merbabu, 
 
 describe('PracticalInfoSection', () => {
   it('lists the entries in their order and opens the web map with the coordinates as sent', async () => {
-    const { view, platform } = await renderPanel(<PracticalInfoSection practical={practical(FULL)} />);
+    const { view, links } = await renderPanel((openUrl) => (
+      <PracticalInfoSection practical={practical(FULL)} openUrl={openUrl} />
+    ));
     expect(view.container.querySelector('.prac-body')).toHaveTextContent(
       'BasecampBasecamp Selo, Jl. Merbabu, BoyolaliBuka di Google MapsKontak0812-1111-2222Tiket masukRp 15.000' +
         'Musim terbaikMei - SeptemberFasilitasToilet, warungTips penting<b>Bawa</b> air 2 liter',
     );
     expect(view.container.querySelector('.prac-body b')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Buka di Google Maps' }));
-    expect(platform.links.opened).toEqual(['https://www.google.com/maps?q=-7.4536,110.4388']);
+    expect(links.opened).toEqual(['https://www.google.com/maps?q=-7.4536,110.4388']);
   });
 
   it.each([
@@ -33,7 +35,9 @@ describe('PracticalInfoSection', () => {
     ['{"entry_fee":"gratis","best_season":"Kemarau"}', 'Musim terbaikKemarau'],
     ['{"facilities":["Toilet","Musala",3]}', 'FasilitasToilet, Musala, 3'],
   ])('%s shows %s', async (json, text) => {
-    const { view } = await renderPanel(<PracticalInfoSection practical={practical(json)} />);
+    const { view } = await renderPanel((openUrl) => (
+      <PracticalInfoSection practical={practical(json)} openUrl={openUrl} />
+    ));
     if (text === null) expect(view.container).toBeEmptyDOMElement();
     else
       expect(view.container.querySelector('.prac-body')).toHaveTextContent(text, {
@@ -42,7 +46,10 @@ describe('PracticalInfoSection', () => {
   });
 
   it('shows the fee with English grouping', async () => {
-    await renderPanel(<PracticalInfoSection practical={practical('{"entry_fee":15000}')} />, 'en');
+    await renderPanel(
+      (openUrl) => <PracticalInfoSection practical={practical('{"entry_fee":15000}')} openUrl={openUrl} />,
+      'en',
+    );
     expect(screen.getByText('Rp 15,000')).toBeInTheDocument();
   });
 });

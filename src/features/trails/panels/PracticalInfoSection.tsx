@@ -1,13 +1,19 @@
 // What a hiker needs before going, from the trail's practical information: only the entries the
 // service filled in, in a fixed order.
 import { MapPin } from 'lucide-react';
-import { usePlatform, useText } from '../../../kit/scope';
+import { useText } from '../../../kit/scope';
 import { SectionCard } from '../../../kit/ui/cards';
-import { openExternalUrl } from '../../../kit/ui/openExternalUrl';
+import type { OpenUrl } from './ConditionsPanel';
 import { practicalEntries, type PracticalEntry } from './practical';
 import './panels.css';
 
-export function PracticalInfoSection({ practical }: { practical: Readonly<Record<string, unknown>> }) {
+export function PracticalInfoSection({
+  practical,
+  openUrl,
+}: {
+  practical: Readonly<Record<string, unknown>>;
+  openUrl: OpenUrl;
+}) {
   const { tr } = useText();
   const entries = practicalEntries(practical);
   if (entries.length === 0) return null;
@@ -16,7 +22,7 @@ export function PracticalInfoSection({ practical }: { practical: Readonly<Record
       <SectionCard title={tr('prac.title')}>
         <div className="prac-body">
           {entries.map((entry) => (
-            <PracticalRow key={entry.kind} entry={entry} />
+            <PracticalRow key={entry.kind} entry={entry} openUrl={openUrl} />
           ))}
         </div>
       </SectionCard>
@@ -24,9 +30,8 @@ export function PracticalInfoSection({ practical }: { practical: Readonly<Record
   );
 }
 
-function PracticalRow({ entry }: { entry: PracticalEntry }) {
+function PracticalRow({ entry, openUrl }: { entry: PracticalEntry; openUrl: OpenUrl }) {
   const { tr, formatNumber } = useText();
-  const { links } = usePlatform();
   switch (entry.kind) {
     case 'basecamp':
       return <Row label={tr('detail.basecamp')} value={entry.text} />;
@@ -36,7 +41,7 @@ function PracticalRow({ entry }: { entry: PracticalEntry }) {
           <button
             type="button"
             className="text-button panel-link"
-            onClick={() => void openExternalUrl(links, entry.url)}
+            onClick={() => void openUrl(entry.url).catch(() => undefined)}
           >
             <MapPin size={18} aria-hidden="true" />
             <span>{tr('prac.maps')}</span>

@@ -28,7 +28,7 @@ const reviewsOf = (n: number) =>
 
 async function shown(answer: ReviewSummary, language = 'id') {
   const rig = reviewsApi();
-  const panel = await renderPanel(<ReviewsPanel trailId={7} api={rig.api} />, language);
+  const panel = await renderPanel(() => <ReviewsPanel trailId={7} api={rig.api} />, language);
   await act(async () => rig.fetch.last.resolve(answer));
   return { ...rig, ...panel };
 }
@@ -158,7 +158,7 @@ describe('ReviewsPanel', () => {
 
   it('shows a failed load as text and still takes a rating', async () => {
     const rig = reviewsApi();
-    await renderPanel(<ReviewsPanel trailId={7} api={rig.api} />);
+    await renderPanel(() => <ReviewsPanel trailId={7} api={rig.api} />);
     await act(async () => rig.fetch.last.reject(new ApiException(ApiError.server, 500, null)));
     expect(screen.getByText(/server/i)).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: /Coba lagi/ })).toBeNull();
@@ -169,7 +169,7 @@ describe('ReviewsPanel', () => {
 
   it('takes no space and sends nothing while hidden', async () => {
     const rig = reviewsApi();
-    const { view } = await renderPanel(<ReviewsPanel trailId={7} hidden api={rig.api} />);
+    const { view } = await renderPanel(() => <ReviewsPanel trailId={7} hidden api={rig.api} />);
     expect(view.container).toBeEmptyDOMElement();
     await waitFor(() => expect(rig.fetch.calls).toHaveLength(0));
   });

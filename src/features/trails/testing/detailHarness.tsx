@@ -20,12 +20,17 @@ import { FakeTileCache } from '../../../platform/tiles/fake';
 import { trailDetailPages } from '../detail/detailPages';
 import { TrailDetailPortsProvider, type TrailDetailPorts } from '../detail/detailPorts';
 import { OfflineCopyStore } from '../offline/offlineCopies';
+import type { RouteConditions } from '../conditionsModels';
+import type { GpxVersion } from '../gpxModels';
+import type { ReviewSummary } from '../reviewModels';
 import { TRAIL_TEXTS } from '../texts';
 
 type Answer<T> = T | ApiException | Error;
 
 /** A trails API whose answers the test scripts, one per call or one for every call. */
-export class ScriptedTrails implements Pick<TrailDetailPorts['trails'], 'fetchRouteDetailJson' | 'setLike'> {
+type DetailTrails = TrailDetailPorts['trails'];
+
+export class ScriptedTrails implements DetailTrails {
   detail: Answer<JsonObject> = new ApiException(ApiError.network);
   like: Answer<{ liked: boolean; count: number }> = { liked: true, count: 1 };
   readonly calls: string[] = [];
@@ -40,6 +45,30 @@ export class ScriptedTrails implements Pick<TrailDetailPorts['trails'], 'fetchRo
     if (answer instanceof Error) throw answer;
     // As the transport gives it: decoded from text, so numbers are number tokens.
     return decodeJson(encodeJson(answer)) as JsonObject;
+  }
+
+  /** The live panels' requests, apart from `calls`; they stay unanswered (the panels' own tests answer theirs). */
+  readonly panelCalls: string[] = [];
+
+  fetchConditions(id: number): Promise<RouteConditions> {
+    return this.unanswered(`conditions ${id}`);
+  }
+
+  fetchReviews(id: number): Promise<ReviewSummary> {
+    return this.unanswered(`reviews ${id}`);
+  }
+
+  postReview(id: number, rating: number): Promise<ReviewSummary> {
+    return this.unanswered(`review ${id} ${rating}`);
+  }
+
+  fetchGpxVersions(id: number): Promise<GpxVersion[]> {
+    return this.unanswered(`versions ${id}`);
+  }
+
+  private unanswered<T>(call: string): Promise<T> {
+    this.panelCalls.push(call);
+    return new Promise<T>(() => undefined);
   }
 
   async setLike(id: number, liked: boolean): Promise<{ liked: boolean; count: number }> {
