@@ -28,6 +28,10 @@ describe('formatNumber', () => {
     [-123, 0, '-123', '-123'],
     [-123456.75, 1, '-123,456.8', '-123.456,8'],
     [-0.5, 0, '-1', '-1'],
+    // Rounded to zero: no minus sign.
+    [-0.3, 0, '0', '0'],
+    [-0.04, 1, '0.0', '0,0'],
+    [-0, 0, '0', '0'],
     // Rounding to the fixed-point number nearest to the value held in binary: 1.005 is held as
     // 1.00499…, 2.675 as 2.67499…, 1.45 as 1.44999…, 8.345 as 8.34500…06; exact halves go up.
     [0.5, 0, '1', '1'],

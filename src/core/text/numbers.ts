@@ -13,7 +13,9 @@ export function formatNumber(language: string, value: number | null | undefined,
   // NaN and the infinities are no number to show either.
   if (value === null || value === undefined || !Number.isFinite(value)) return MISSING;
   const english = language === 'en';
-  const fixed = value.toFixed(decimals);
+  let fixed = value.toFixed(decimals);
+  // A value that rounds to zero shows no sign: -0.3 is "0", never "-0".
+  if (/^-[0.]+$/.test(fixed)) fixed = fixed.slice(1);
   const point = fixed.indexOf('.');
   const integerPart = point < 0 ? fixed : fixed.slice(0, point);
   // A mark before each run of three digits that ends the digits and follows a digit: never
