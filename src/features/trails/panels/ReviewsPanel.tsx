@@ -186,8 +186,12 @@ function ReviewsCard({ trailId, api }: { trailId: number; api: ReviewsSource }) 
   );
 }
 
-/** Grows the field with its text from one line to four. */
+/**
+ * Grows the field with its text from one line to four where the web view cannot size a field to
+ * its content itself (the style sheet's `field-sizing`, which also fits the hint).
+ */
 function fitLines(field: HTMLTextAreaElement): void {
+  if (typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content')) return;
   field.style.height = 'auto';
   field.style.height = `${field.scrollHeight + 2}px`;
 }
