@@ -207,8 +207,13 @@ test.describe('trail detail', () => {
     await page.waitForTimeout(300);
     await detailPage(page).evaluate((el) => el.scrollTo(0, 0));
     await snap(page, 'detail-360');
+    // The forecast's hour strip scrolls sideways: its later cells lie past the edge by design.
     const overflowing = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('.nav-page:not([hidden]) .detail-sections *')]
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          '.nav-page:not([hidden]) .detail-sections *:not(.hour-strip *)',
+        ),
+      ]
         .filter((el) => el.getBoundingClientRect().right > window.innerWidth + 0.5)
         .map((el) => el.className || el.tagName),
     );
