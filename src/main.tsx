@@ -7,8 +7,13 @@ import { startApp } from './app/startApp';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
 import { IncomingSosBanner } from './features/group';
-import { BrowseScreen, HomeSearchScreen } from './features/trails';
-import { AccountTab } from './features/account';
+import { lazyScreen } from './kit/lazy/lazyScreen';
+import { pageModules } from './app/routes';
+import { shellModules } from './app/shell/tabPages';
+
+const searchTab = () => import('./features/trails/search/HomeSearchScreen');
+const browseTab = () => import('./features/trails/browse/BrowseScreen');
+const accountTab = () => import('./features/account/tab/AccountTab');
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -18,8 +23,17 @@ export async function main(): Promise<void> {
     origin: SERVICE_ORIGIN,
     createPlatform,
     screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
-    tabs: { HomeSearchScreen, BrowseScreen, AccountTab },
+    // Each tab's code loads when the tab is first shown.
+    tabs: {
+      HomeSearchScreen: lazyScreen(searchTab, 'HomeSearchScreen'),
+      BrowseScreen: lazyScreen(browseTab, 'BrowseScreen'),
+      AccountTab: lazyScreen(accountTab, 'AccountTab'),
+    },
   });
+  // The first screen is up: load every other screen's code in the background, so tabs and pages
+  // open without a wait, also once the signal is gone. A module that fails now loads when shown.
+  for (const load of [searchTab, browseTab, accountTab, ...shellModules, ...pageModules])
+    load().catch(() => undefined);
 }
 
 void main();

@@ -1,17 +1,38 @@
 // The registry of pushed pages: every feature's page builders, joined once for the navigator.
 // A feature's new page is one entry in its own table and builders; a new feature adds its
-// builders here.
-import { accountPages } from '../features/account';
-import { groupPages, sharedTrackPages } from '../features/group';
+// builders here, through `lazyPages`, so that their code loads with the first of them shown (or
+// earlier, when start-up loads `pageModules` in the background).
 import type { RouteRegistry } from '../kit/nav/routes';
-import { browsePages, fullMapPages, searchPages, trailDetailPages } from '../features/trails';
+import { lazyPages } from '../kit/lazy/lazyScreen';
+
+const sharedTrack = () => import('../features/group/widgets/SharedTrackPage');
+const qrScanner = () => import('../features/group/groupPages');
+const results = () => import('../features/trails/results/resultsPages');
+const detail = () => import('../features/trails/detail/detailPages');
+const fullMap = () => import('../features/trails/fullmap/fullMapPages');
+const browse = () => import('../features/trails/browse/browsePages');
+const account = () => import('../features/account/accountPages');
+
+/** Every page module, for loading them all once the first screen is up. */
+export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
+  sharedTrack,
+  qrScanner,
+  results,
+  detail,
+  fullMap,
+  browse,
+  account,
+];
 
 export const appPages: RouteRegistry = {
-  ...sharedTrackPages,
-  ...groupPages,
-  ...searchPages,
-  ...trailDetailPages,
-  ...fullMapPages,
-  ...browsePages,
-  ...accountPages,
+  ...lazyPages(async () => (await sharedTrack()).sharedTrackPages, ['group.sharedTrack']),
+  ...lazyPages(async () => (await qrScanner()).groupPages, ['group.qrScanner']),
+  ...lazyPages(async () => (await results()).searchPages, ['trail.results', 'trail.results.map']),
+  ...lazyPages(async () => (await detail()).trailDetailPages, ['trail.detail']),
+  ...lazyPages(async () => (await fullMap()).fullMapPages, ['trail.map']),
+  ...lazyPages(async () => (await browse()).browsePages, ['trail.browse']),
+  ...lazyPages(
+    async () => (await account()).accountPages,
+    ['account.settings', 'account.history', 'account.about'],
+  ),
 };

@@ -3,12 +3,11 @@
 // not built yet.
 import { Construction } from 'lucide-react';
 import type { ComponentType } from 'react';
-import { GroupScreen } from '../../features/group';
+import { lazyScreen } from '../../kit/lazy/lazyScreen';
 import { useText } from '../../kit/scope';
 import { MessagePanel } from '../../kit/ui/MessagePanel';
 import { NotBuiltYet } from '../NotBuiltYet';
 import { useAppServices } from '../services';
-import { ChatTab } from './ChatTab';
 
 export interface TabPages {
   HomeSearchScreen: ComponentType;
@@ -19,6 +18,14 @@ export interface TabPages {
   /** The chat hub's group sub-tab. */
   GroupScreen: ComponentType;
 }
+
+// The chat hub's and the group screen's code load when first shown (or earlier, when start-up
+// loads `shellModules` in the background).
+const chatTab = () => import('./ChatTab');
+const groupScreen = () => import('../../features/group/screen/GroupScreen');
+export const shellModules: ReadonlyArray<() => Promise<unknown>> = [chatTab, groupScreen];
+const ChatTab = /* @__PURE__ */ lazyScreen(chatTab, 'ChatTab');
+const GroupScreen = /* @__PURE__ */ lazyScreen(groupScreen, 'GroupScreen');
 
 /** The group sub-tab: the group screen over the app's offline group. */
 function GroupSubTab() {

@@ -1,7 +1,8 @@
 // The camera through getUserMedia (also inside the Android WebView, which asks for the camera
 // permission on the page's behalf), its frames decoded by jsQR a few times a second on a
 // shrunken copy: a QR code held up to the phone fills much of the picture, so 640 pixels suffice.
-import jsQR from 'jsqr';
+// The decoder loads with the first scan, not with the app.
+import type JsQr from 'jsqr';
 import type { QrCameraApi, QrScan } from './types';
 
 const SCAN_INTERVAL_MS = 150;
@@ -13,6 +14,7 @@ export function createWebQrCamera(
   return {
     async startQrScan(view, onCodes) {
       if (media === undefined) throw new Error('no camera access in this browser');
+      const { default: jsQR } = await import('jsqr');
       const stream = await media.getUserMedia({
         audio: false,
         video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
@@ -46,7 +48,7 @@ export function createWebQrCamera(
         if (stopped) return;
         let text: string | null = null;
         try {
-          text = context === null ? null : decodeFrame(video, canvas, context);
+          text = context === null ? null : decodeFrame(jsQR, video, canvas, context);
         } catch {
           // A frame that cannot be read (the camera just went away) is skipped.
         }
@@ -64,6 +66,7 @@ export function createWebQrCamera(
 
 /** The text of a QR code in the video's current frame, or null. */
 function decodeFrame(
+  jsQR: typeof JsQr,
   video: HTMLVideoElement,
   canvas: HTMLCanvasElement,
   context: CanvasRenderingContext2D,

@@ -10,9 +10,12 @@ import { useText } from '../../../kit/scope';
 import { useMounted } from '../../../kit/ui/load';
 import { formatGroupCode } from '../mesh/groupKey';
 import { groupQrText, maxInviteNameLength } from '../qr/groupQr';
-import { GroupQrImage } from '../qr/GroupQrImage';
 import { DialogButton, DialogField, DialogFrame } from './DialogFrame';
 import { fillFromInvite, joinCodeError, pinDialogActions, type JoinForm } from './groupActions';
+import { lazyScreen } from '../../../kit/lazy/lazyScreen';
+
+// The QR drawing library loads with the first QR shown, not with the app.
+const GroupQrImage = /* @__PURE__ */ lazyScreen(() => import('../qr/GroupQrImage'), 'GroupQrImage');
 
 type Tr = (key: TextKey, params?: Readonly<Record<string, unknown>>) => string;
 
