@@ -113,6 +113,48 @@ describe('FullTrailMapPage position', () => {
   });
 });
 
+describe('FullTrailMapPage north button', () => {
+  const report = (rotation: number) =>
+    act(() => {
+      controllerOf().report({ center: { lat: -7.45, lng: 110.44 }, zoom: 14, rotation, byGesture: true });
+    });
+  let controllers: MapController[] = [];
+  const controllerOf = () => controllers[controllers.length - 1]!;
+
+  it('shows the letter turned with a map turned by hand, and turns the map back to north', async () => {
+    controllers = [];
+    const listen = MapController.prototype.listen;
+    vi.spyOn(MapController.prototype, 'listen').mockImplementation(function (this: MapController, listener) {
+      controllers.push(this);
+      return listen.call(this, listener);
+    });
+    const s = await openFullMap();
+    report(0.5);
+    expect(screen.queryByTestId('trail.map.north')).toBeNull();
+    report(30);
+    expect(screen.getByTestId('trail.map.north.letter')).toHaveStyle({ transform: 'rotate(30deg)' });
+    expect(screen.getByTestId('trail.map.north')).toHaveAccessibleName('Kembali utara di atas');
+    await userEvent.click(screen.getByTestId('trail.map.north'));
+    expect(s.rotations).toEqual([0]);
+    report(0);
+    expect(screen.queryByTestId('trail.map.north')).toBeNull();
+  });
+
+  it('is not offered while heading-up turns the map', async () => {
+    controllers = [];
+    const listen = MapController.prototype.listen;
+    vi.spyOn(MapController.prototype, 'listen').mockImplementation(function (this: MapController, listener) {
+      controllers.push(this);
+      return listen.call(this, listener);
+    });
+    const s = await openFullMap();
+    await userEvent.click(headingButton());
+    act(() => s.compass!.send(90));
+    report(-90);
+    expect(screen.queryByTestId('trail.map.north')).toBeNull();
+  });
+});
+
 describe('FullTrailMapPage heading-up', () => {
   it('says there is no compass and stays off on a phone without one', async () => {
     await openFullMap({ compass: false });

@@ -173,7 +173,7 @@ export function FullTrailMapPage({ trail }: { trail: RouteDetail }) {
             onPress={toggleHeadingMode}
             testId="trail.map.heading"
           >
-            <Compass size={24} aria-hidden="true" fill={headingMode ? 'currentColor' : 'none'} />
+            <Compass size={26} aria-hidden="true" strokeWidth={headingMode ? 2.5 : 2} />
           </RoundMapButton>
           {northShown && (
             <RoundMapButton tooltip={tr('map.north')} onPress={resetNorth} testId="trail.map.north">
