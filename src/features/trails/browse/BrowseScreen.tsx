@@ -2,7 +2,7 @@
 // home shell, and a page of its own when a search finds nothing. The search tab's mountain chips
 // hand it a mountain through the app intents; each browse screen shown takes it.
 import { ArrowDown, Mountain } from 'lucide-react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { serverText } from '../../../core/text';
 import { useNotifier } from '../../../kit/hooks/useNotifier';
 import { useIntents } from '../../../kit/intents';
@@ -23,6 +23,21 @@ import { FilterPicker } from './FilterPicker';
 import { PULL_REFRESH_PX, usePullToRefresh } from './usePullToRefresh';
 import { useNearEnd } from './useNearEnd';
 import './browse.css';
+
+/** One card of the list; an appended page leaves the cards already shown as they are. */
+const BrowseRow = memo(function BrowseRow({
+  route,
+  onOpen,
+}: {
+  route: RouteSummary;
+  onOpen: (route: RouteSummary) => void;
+}) {
+  return (
+    <li>
+      <RouteCard route={route} onOpen={onOpen} />
+    </li>
+  );
+});
 
 export function BrowseScreen() {
   const { tr, formatNumber } = useText();
@@ -113,9 +128,7 @@ export function BrowseScreen() {
         </p>
         <ul className="browse-list">
           {s.items.map((item) => (
-            <li key={item.id}>
-              <RouteCard route={item} onOpen={openTrail} />
-            </li>
+            <BrowseRow key={item.id} route={item} onOpen={openTrail} />
           ))}
         </ul>
         {s.error !== null ? (
