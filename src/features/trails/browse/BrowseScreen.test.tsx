@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ApiError, ApiException } from '../../../core/api/apiError';
@@ -142,5 +142,26 @@ describe('BrowseScreen', () => {
     expect(screen.getAllByTestId('route.card')).toHaveLength(2);
     await userEvent.click(screen.getByRole('button', { name: /coba lagi/i }));
     expect(s.routes.last.args).toEqual([2, null, null]);
+  });
+
+  it.each([
+    ['a pull from the top past the mark empties the list and loads page 1 again', 0, 100, 2],
+    ['a short pull changes nothing', 0, 40, 1],
+    ['a drag that starts below the top changes nothing', 300, 100, 1],
+  ])('%s', async (_case, scrollTop, distance, requests) => {
+    const s = await renderBrowse();
+    await answer(s.routes, aPage([1, 2], 2));
+    const list = screen.getByTestId('browse.screen');
+    list.scrollTop = scrollTop;
+    fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 100 + distance }] });
+    fireEvent.touchEnd(list, { touches: [] });
+    await settle();
+    expect(s.routes.calls).toHaveLength(requests);
+    if (requests === 2) {
+      expect(s.routes.last.args).toEqual([1, null, null]);
+      expect(screen.queryAllByTestId('route.card')).toHaveLength(0);
+      expect(screen.getByRole('status')).toBeInTheDocument();
+    }
   });
 });
