@@ -7,6 +7,7 @@ import type { PageNavigator } from '../kit/nav/navigator';
 import { NavigatorView } from '../kit/nav/NavigatorView';
 import { PlatformScope, SessionScope, TextScope, useSession } from '../kit/scope';
 import { GroupScope, GroupScreenScope } from '../features/group';
+import { UploadPortsProvider, type UploadPorts } from '../features/recording';
 import type { SessionState } from '../core/session/sessionState';
 import { HomeShell } from './shell/HomeShell';
 import { SnackHost, SnackMessenger, SnackProvider } from '../kit/ui/snack';
@@ -55,6 +56,10 @@ export function AppRoot({ session, services }: { session: SessionState; services
   });
   // The account tab and its pages reach the recordings, the services and the pages of other features.
   const [account] = useState(() => createAccountPorts(services, SERVICE_ORIGIN));
+  const [uploadPorts] = useState<UploadPorts>(() => ({
+    uploads: services.api.uploads,
+    exportGpx: (recording) => services.recordings.exportGpx(recording),
+  }));
 
   // The trail detail signs in over itself, not through the gate.
   const [trailDetail] = useState<TrailDetailPorts>(() => {
@@ -90,21 +95,23 @@ export function AppRoot({ session, services }: { session: SessionState; services
                 <SearchServicesProvider value={search}>
                   <TrailDetailPortsProvider value={trailDetail}>
                     <AccountPortsProvider value={account}>
-                      <PlatformScope platform={services.platform}>
-                        <FullMapPortsProvider value={fullMap}>
-                          <BrowseServicesProvider value={browse}>
-                            {services.group === null ? (
-                              <AppFrame navigator={navigator} />
-                            ) : (
-                              <GroupScope mesh={services.group}>
-                                <GroupScreenScope ports={services.groupScreens}>
-                                  <AppFrame navigator={navigator} />
-                                </GroupScreenScope>
-                              </GroupScope>
-                            )}
-                          </BrowseServicesProvider>
-                        </FullMapPortsProvider>
-                      </PlatformScope>
+                      <UploadPortsProvider value={uploadPorts}>
+                        <PlatformScope platform={services.platform}>
+                          <FullMapPortsProvider value={fullMap}>
+                            <BrowseServicesProvider value={browse}>
+                              {services.group === null ? (
+                                <AppFrame navigator={navigator} />
+                              ) : (
+                                <GroupScope mesh={services.group}>
+                                  <GroupScreenScope ports={services.groupScreens}>
+                                    <AppFrame navigator={navigator} />
+                                  </GroupScreenScope>
+                                </GroupScope>
+                              )}
+                            </BrowseServicesProvider>
+                          </FullMapPortsProvider>
+                        </PlatformScope>
+                      </UploadPortsProvider>
                     </AccountPortsProvider>
                   </TrailDetailPortsProvider>
                 </SearchServicesProvider>

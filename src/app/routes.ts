@@ -12,6 +12,7 @@ const detail = () => import('../features/trails/detail/detailPages');
 const fullMap = () => import('../features/trails/fullmap/fullMapPages');
 const browse = () => import('../features/trails/browse/browsePages');
 const account = () => import('../features/account/accountPages');
+const uploads = () => import('../features/recording/uploads/uploadPages');
 
 /** Every page module, for loading them all once the first screen is up. */
 export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
@@ -22,6 +23,7 @@ export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
   fullMap,
   browse,
   account,
+  uploads,
 ];
 
 export const appPages: RouteRegistry = {
@@ -35,4 +37,5 @@ export const appPages: RouteRegistry = {
     async () => (await account()).accountPages,
     ['account.settings', 'account.history', 'account.about'],
   ),
+  ...lazyPages(async () => (await uploads()).uploadPages, ['upload', 'upload.batch', 'submissions']),
 };

@@ -25,6 +25,7 @@ import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
 import { createServiceApis } from './serviceApis';
+import { createUploadFileReader } from '../features/recording/uploads/uploadFileReader';
 import type { AppServices, RootScreens } from './services';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
 
@@ -67,7 +68,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 3. The service transport: language "id", no token, the platform's HTTP client; each feature's
   // API goes through it, and the registration's proof-of-work runs in a Web Worker.
   const transport = new ServiceTransport({ httpClient: platform.http, origin: options.origin });
-  const api = createServiceApis(transport, { solveProofOfWork: createWebProofOfWorkSolver() });
+  // Uploads read the picked file, or a recording's GPX export, only after checking its size.
+  const api = createServiceApis(transport, {
+    solveProofOfWork: createWebProofOfWorkSolver(),
+    readUploadFile: createUploadFileReader(platform.files, platform.documents),
+  });
 
   // 4. The session; creating it installs its 401 hook in the transport.
   const session = new SessionState(new SessionApi(transport), platform.preferences, platform.secureStorage);

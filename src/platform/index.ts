@@ -29,6 +29,8 @@ import { createCapacitorHttpClient } from './http/capacitor';
 import type { HttpClient } from './http/types';
 import { createWebHttpClient } from './http/web';
 import type { DocumentsApi } from './documents/types';
+import type { FilePickerApi } from './files/types';
+import { createWebFilePicker } from './files/web';
 import { createWebDocuments } from './documents/web';
 import type { LinksApi } from './links/types';
 import { lazyNearby } from './nearby/lazy';
@@ -72,6 +74,7 @@ export interface Platform {
   readonly share: ShareApi;
   readonly qrCamera: QrCameraApi;
   readonly documents: DocumentsApi;
+  readonly files: FilePickerApi;
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
   readonly tiles: TileCacheApi;
@@ -112,6 +115,8 @@ export function createPlatform(origin: string): Platform {
       // The WebView's private file system: writes are flushed before the rename that makes them
       // current, which the filesystem plugin cannot promise, so drafts stay crash-safe.
       documents: createWebDocuments(),
+      // The WebView hands the file input to the system's file picker, so no picker plugin is needed.
+      files: createWebFilePicker(),
       // No native nearby-connections plugin is packaged: the radios report that they cannot start.
       nearby: unavailableNearby(),
       systemBars: capacitorSystemBars,
@@ -138,6 +143,7 @@ export function createPlatform(origin: string): Platform {
     share: webShare,
     qrCamera: createWebQrCamera(),
     documents: createWebDocuments(),
+    files: createWebFilePicker(),
     // Each window is one phone in the relay's air; it connects when the radios first start.
     nearby: lazyNearby(() =>
       openLoopbackNearby({ relay: origin, air: 'varendelo', phone: crypto.randomUUID().slice(0, 8) }),

@@ -94,14 +94,15 @@ export function createTestApp(
   const intents = new AppIntentsService();
   const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
   session.onLoggedOut = hooks.onLoggedOut;
+  // The features' APIs answer from the fake platform's HTTP client.
+  const api = createServiceApis(
+    new ServiceTransport({ httpClient: platform.http, origin: 'https://varendelo.test' }),
+  );
   const services: AppServices = {
     platform,
     navigator,
     intents,
-    // The features' APIs answer from the fake platform's HTTP client.
-    api: createServiceApis(
-      new ServiceTransport({ httpClient: platform.http, origin: 'https://varendelo.test' }),
-    ),
+    api,
     locationHub,
     mesh,
     group: null,

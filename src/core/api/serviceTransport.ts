@@ -84,8 +84,8 @@ export class ServiceTransport {
 
   /**
    * A POST of a multipart form: the fields in their order, then the file, with the standard
-   * headers. `timeoutMs` covers the exchange until the answer's status and headers; its body is
-   * then read without a limit.
+   * headers. `timeoutMs` covers the whole exchange, the answer's body included: a service that
+   * sends its headers and then stalls must not keep an upload waiting for ever.
    */
   async postMultipart(
     path: string,
@@ -99,7 +99,7 @@ export class ServiceTransport {
       headers: [...this.defaultHeaders()],
       body: { kind: 'multipart', fields, file },
       timeoutMs,
-      timeoutScope: 'headers',
+      timeoutScope: 'exchange',
     });
     return this.handleResponse(response);
   }

@@ -2,6 +2,7 @@
 // the recording model and the summaries the recordings store lists.
 export * from './uploads/uploadsApi';
 export * from './uploads/submissionModels';
+export { UploadPortsProvider, type UploadPorts } from './uploads/uploadPorts';
 export {
   WAYPOINT_KINDS,
   colorForKind,

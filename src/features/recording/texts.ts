@@ -172,6 +172,10 @@ export const RECORDING_TEXTS = {
   'upload.file_needed': ['Pilih file GPX dulu.', 'Choose a GPX file first.'],
   'upload.file_bad': ['File harus berakhiran .gpx atau .xml.', 'The file must end in .gpx or .xml.'],
   'upload.open': ['Buka jalurnya', 'Open the trail'],
+  'upload.export_failed': [
+    'File GPX rekaman ini tidak bisa dibuat. Coba lagi, atau pilih file GPX sendiri.',
+    'The GPX file of this recording could not be made. Try again, or choose a GPX file yourself.',
+  ],
   'upload.review.lead': [
     'Rekamanmu dihitung server sekarang juga. Admin Varendelo memeriksanya dulu, lalu jalurnya masuk pencarian dan rekomendasi.',
     'The server measures your recording right away. A Varendelo admin checks it first, then the trail joins search and recommendations.',

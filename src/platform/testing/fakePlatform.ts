@@ -1,5 +1,6 @@
 // A platform made of in-memory fakes, for tests of any layer that need the whole bundle.
 import { FakeDocuments } from '../documents/fake';
+import { FakeFilePicker } from '../files/fake';
 import { unavailableNearby } from '../nearby/unavailable';
 import { webSystemBars } from '../systemBars/web';
 import { FakeAlarmAudio } from '../alarmAudio/fake';
@@ -32,6 +33,7 @@ export function createFakePlatform(): Platform & {
   secureStorage: FakeSecureStorage;
   tiles: FakeTileCache;
   compass: FakeCompass;
+  files: FakeFilePicker;
 } {
   const clock = new FakeClock();
   return {
@@ -51,6 +53,7 @@ export function createFakePlatform(): Platform & {
     share: new FakeShare(),
     qrCamera: new FakeQrCamera(),
     documents: new FakeDocuments(),
+    files: new FakeFilePicker(),
     nearby: unavailableNearby(),
     systemBars: webSystemBars,
     tiles: new FakeTileCache(),

@@ -57,7 +57,7 @@ describe('uploadRoute', () => {
     return { readFile, read };
   };
 
-  it('sends the fields in order, then the file, with the standard headers and a time-out up to the headers', async () => {
+  it('sends the fields in order, then the file, with the standard headers and a time-out over the whole exchange', async () => {
     const http = new FakeHttpClient().reply(
       answer(
         201,
@@ -93,7 +93,7 @@ describe('uploadRoute', () => {
         },
       },
       timeoutMs: 180_000,
-      timeoutScope: 'headers',
+      timeoutScope: 'exchange',
     });
     expect(result).toMatchObject({ route: { id: 77, name: 'Gede via Cibodas' }, message: 'Jalur diunggah.' });
   });

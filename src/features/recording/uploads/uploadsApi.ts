@@ -6,7 +6,7 @@ import { field, requireObject, textForm } from '../../../core/models/read';
 import { readRouteSummary, type RouteSummary } from '../../trails';
 import { readSubmission, type Submission } from './submissionModels';
 
-/** Covers the upload until the answer's status and headers; its body is then read without a limit. */
+/** Covers the whole upload: the sending, the service's measuring and the reading of its answer. */
 export const UPLOAD_TIMEOUT_MS = 180_000;
 
 /** The bytes of a local file, for the GPX upload. Rejects when the file cannot be read. */
