@@ -36,7 +36,7 @@ const prefixCounts: Record<string, number> = {
   dir: 8,
   wpt: 13,
   rec: 8,
-  upload: 18,
+  upload: 19,
   sub: 10,
   me: 10,
   offline: 5,
@@ -58,8 +58,8 @@ const prefixCounts: Record<string, number> = {
 };
 
 describe('the text table', () => {
-  it('holds 477 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(477);
+  it('holds 478 entries under dotted lower-case keys', () => {
+    expect(keys).toHaveLength(478);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 

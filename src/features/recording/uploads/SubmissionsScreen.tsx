@@ -104,7 +104,13 @@ function SubmissionCard({ submission }: { submission: Submission }) {
 function usePullToRefresh(reload: () => void, loading: boolean) {
   const { tr } = useText();
   const start = useRef<number | null>(null);
-  const [pulled, setPulled] = useState(0);
+  const [pulled, setPulledState] = useState(0);
+  // The lift's end reads how far it got from here: it may come before the last move was drawn.
+  const pulledNow = useRef(0);
+  const setPulled = (distance: number) => {
+    pulledNow.current = distance;
+    setPulledState(distance);
+  };
   const [refreshing, setRefreshing] = useState(false);
   const shownRefreshing = refreshing && loading;
   if (refreshing && !loading) setRefreshing(false);
@@ -121,7 +127,7 @@ function usePullToRefresh(reload: () => void, loading: boolean) {
       setPulled(Math.max(0, (event.touches[0]?.clientY ?? start.current) - start.current));
     },
     onTouchEnd: () => {
-      if (start.current !== null && pulled >= PULL_DISTANCE && !loading) {
+      if (start.current !== null && pulledNow.current >= PULL_DISTANCE && !loading) {
         setRefreshing(true);
         reload();
       }
