@@ -201,4 +201,27 @@ test.describe('browse by mountain and province', () => {
     await snap(page, 'browse-english-360');
     expect(await smallTargets(page)).toEqual([]);
   });
+
+  test('the mountain chips of the search tab open the browse tab on that mountain, before and after it exists', async ({
+    page,
+  }) => {
+    await page.getByRole('button', { name: /^Merbabu · \d+$/ }).click();
+    await expect(browse(page)).toBeVisible();
+    await expect(page.getByTestId('browse.filter.mountain')).toHaveText(/Gunung: Merbabu/);
+    await expect(cards(page).first()).toContainText('Merbabu');
+    await page.getByTestId('browse.filter.province').click();
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: /^Jawa Tengah/ })
+      .click();
+    await expect(page.getByTestId('browse.filter.province')).toHaveText(/Provinsi: Jawa Tengah/);
+
+    await page.getByTestId('shell.tab.0').click();
+    await page.getByRole('button', { name: /^Lawu · \d+$/ }).click();
+    await expect(browse(page)).toBeVisible();
+    await expect(page.getByTestId('browse.filter.mountain')).toHaveText(/Gunung: Lawu/);
+    await expect(page.getByTestId('browse.filter.province')).toHaveText(/Provinsi: Semua/);
+    await expect(cards(page).first()).toContainText('Lawu');
+    await snap(page, 'browse-from-chip');
+  });
 });

@@ -164,4 +164,21 @@ describe('BrowseScreen', () => {
       expect(screen.getByRole('status')).toBeInTheDocument();
     }
   });
+
+  it.each([
+    ['dragged below a quarter of the screen closes without a choice', 700, 1],
+    ['dragged a little stays open', 100, 0],
+  ])('the picker %s', async (_case, down, closed) => {
+    const s = await renderBrowse();
+    await answer(s.routes, aPage([1], 1));
+    await answer(s.filters, readBrowseFilters(aBrowseFiltersJson()));
+    await userEvent.click(mountainButton());
+    const handle = document.querySelector('.filter-picker-handle')!;
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 100 + down, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 100 + down, pointerId: 1 });
+    await settle();
+    expect(screen.queryAllByRole('dialog')).toHaveLength(1 - closed);
+    expect(s.routes.calls).toHaveLength(1);
+  });
 });
