@@ -191,7 +191,12 @@ function ReviewsCard({ trailId, api }: { trailId: number; api: ReviewsSource }) 
  * its content itself (the style sheet's `field-sizing`, which also fits the hint).
  */
 function fitLines(field: HTMLTextAreaElement): void {
-  if (typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content')) return;
+  if (
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('field-sizing', 'content')
+  )
+    return;
   field.style.height = 'auto';
   field.style.height = `${field.scrollHeight + 2}px`;
 }
