@@ -201,6 +201,42 @@ describe('parseGpx', () => {
         ],
       },
     ],
+    [
+      'a commented-out point, which is no point',
+      gpx('<trk><name>Andong</name><trkseg>' + trkpt(1, 2) + '<!-- ' + trkpt(0, 0) + ' -->' + trkpt(3, 4)),
+      {
+        points: [
+          [1, 2, null],
+          [3, 4, null],
+        ],
+        name: 'Andong',
+      },
+    ],
+    [
+      'points inside a processing instruction and an unclosed comment',
+      gpx(trkpt(1, 2) + '<?note ' + trkpt(0, 0) + ' ?>' + trkpt(3, 4) + '<!-- ' + trkpt(9, 9)),
+      {
+        points: [
+          [1, 2, null],
+          [3, 4, null],
+        ],
+      },
+    ],
+    [
+      'a name only inside a comment, which is no name',
+      gpx('<!-- <name>old draft</name> -->' + twoPoints),
+      { name: null },
+    ],
+    [
+      'a comment whose text closes a point element',
+      gpx(trkpt(1, 2) + '<trkpt lat="0" lon="0"><!-- </trkpt> -->' + trkpt(3, 4)),
+      {
+        points: [
+          [1, 2, null],
+          [3, 4, null],
+        ],
+      },
+    ],
     ['a text without a gpx element', '<?xml version="1.0"?><kml><trkpt lat="1" lon="1"/></kml>', 'not gpx'],
     [
       'a word that only starts like gpx',

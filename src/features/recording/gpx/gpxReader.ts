@@ -1,7 +1,10 @@
 // Reads a GPX text with a handful of regular expressions, no XML parser: track points (else route
-// points), waypoints and a name. Element bodies are bounded: an element whose closing tag never
-// comes, or comes only after the next point or waypoint element, is skipped as unclosed, so every
-// part of the text is scanned a bounded number of times and a hostile file stays linear.
+// points), waypoints and a name. The scan is bounded: an unclosed or garbled element (its closing
+// tag never comes, or comes only after the next point or waypoint element) is skipped, where an
+// open-ended pattern would scan on to the end of the text for every such element. Comments and
+// processing instructions are found in the same linear pass and nothing inside them counts, so a
+// commented-out point is no point. Every part of the text is scanned a bounded number of times
+// and a hostile file stays linear.
 import { parseIsoDateTime } from '../model/localDateTime';
 import type { Recording, TrackPoint, Waypoint } from '../model/recording';
 
@@ -70,6 +73,52 @@ function firstAtLeast(sorted: readonly number[], from: number): number {
   return lo < sorted.length ? sorted[lo]! : Infinity;
 }
 
+/** Start and end (exclusive) of every comment and processing instruction, in order, not overlapping. */
+function ignoredRanges(text: string): Array<readonly [number, number]> {
+  const ranges: Array<readonly [number, number]> = [];
+  let at = text.indexOf('<');
+  while (at >= 0 && at < text.length) {
+    let end = -1;
+    if (text.startsWith('<!--', at)) {
+      const close = text.indexOf('-->', at + 4);
+      end = close < 0 ? text.length : close + 3;
+    } else if (text.startsWith('<?', at)) {
+      const close = text.indexOf('?>', at + 2);
+      end = close < 0 ? text.length : close + 2;
+    }
+    if (end >= 0) {
+      ranges.push([at, end]);
+      at = text.indexOf('<', end);
+    } else at = text.indexOf('<', at + 1);
+  }
+  return ranges;
+}
+
+/** The positions that lie outside every range (both lists ascending). */
+function outside(sorted: readonly number[], ranges: ReadonlyArray<readonly [number, number]>): number[] {
+  if (ranges.length === 0) return [...sorted];
+  const kept: number[] = [];
+  let r = 0;
+  for (const position of sorted) {
+    while (r < ranges.length && ranges[r]![1] <= position) r++;
+    if (r < ranges.length && ranges[r]![0] <= position) continue;
+    kept.push(position);
+  }
+  return kept;
+}
+
+/** The text with the given ascending, non-overlapping ranges cut out. */
+function without(text: string, ranges: ReadonlyArray<readonly [number, number]>): string {
+  let rest = '';
+  let at = 0;
+  for (const [start, end] of ranges) {
+    if (start < at) continue;
+    rest += text.slice(at, start);
+    at = end;
+  }
+  return rest + text.slice(at);
+}
+
 interface ElementMatch {
   start: number;
   end: number;
@@ -82,10 +131,11 @@ interface ElementMatch {
  * The point and waypoint elements, left to right without overlap: a self-closing element, or an
  * opening tag, a body and the first matching closing tag (in any case) before the next element.
  */
-function findElements(text: string): ElementMatch[] {
-  const starts = positions(text, ELEMENT_START);
+function findElements(text: string, ignored: ReadonlyArray<readonly [number, number]>): ElementMatch[] {
+  const starts = outside(positions(text, ELEMENT_START), ignored);
   const closes: Record<string, number[]> = {};
-  for (const tag of Object.keys(CLOSE_TAGS)) closes[tag] = positions(text, CLOSE_TAGS[tag]!);
+  for (const tag of Object.keys(CLOSE_TAGS))
+    closes[tag] = outside(positions(text, CLOSE_TAGS[tag]!), ignored);
   const elements: ElementMatch[] = [];
   let nextGt = -1;
   let from = 0;
@@ -168,7 +218,8 @@ export function parseGpx(text: string): GpxImport {
   const route: TrackPoint[] = [];
   const waypoints: Waypoint[] = [];
   let syntheticClock = SYNTHETIC_START_MS;
-  const elements = findElements(text);
+  const ignored = ignoredRanges(text);
+  const elements = findElements(text, ignored);
   for (const element of elements) {
     const lat = parseReal(LAT.exec(element.attributes)?.[1]);
     const lng = parseReal(LON.exec(element.attributes)?.[1]);
@@ -190,18 +241,12 @@ export function parseGpx(text: string): GpxImport {
   }
   const points = track.length >= 2 ? track : route;
   if (points.length < 2) throw new GpxFormatError('too few points');
-  return { name: firstName(withoutElements(text, elements)), points, waypoints };
-}
-
-/** The text with every matched element cut out, so that point and waypoint names are not taken. */
-function withoutElements(text: string, elements: readonly ElementMatch[]): string {
-  let rest = '';
-  let at = 0;
-  for (const element of elements) {
-    rest += text.slice(at, element.start);
-    at = element.end;
-  }
-  return rest + text.slice(at);
+  // Point and waypoint names are not the file's name, and neither is a commented-out one.
+  const rest = without(
+    text,
+    elements.map((e) => [e.start, e.end] as const),
+  );
+  return { name: firstName(without(rest, ignoredRanges(rest))), points, waypoints };
 }
 
 /** Climb with a 3 m dead band: rises count once they reach 3 m, drops of 3 m move the reference down. */

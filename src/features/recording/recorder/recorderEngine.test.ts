@@ -686,3 +686,78 @@ describe('crash and restore', () => {
     expect(busy.followedTrail.value?.name).toBe('Gede via Cibodas');
   });
 });
+
+describe('leaving the screen and finishing in flight', () => {
+  it.each([
+    { name: 'while recording', pause: false, points: 3 },
+    { name: 'while paused', pause: true, points: 3 },
+  ])('leaving the screen $name saves the draft and lowers the flag', async ({ pause, points }) => {
+    const rig = await recording();
+    for (let i = 0; i < points; i++) await feed(rig, 1000, i * 10);
+    if (pause) await rig.engine.pauseRecording();
+    rig.flags.length = 0;
+    rig.engine.dispose();
+    await settle();
+    expect(rig.flags).toEqual([false]);
+    expect(rig.store.draft?.points).toHaveLength(points);
+    expect(rig.hub.recordHeld).toBe(false);
+    // The next sign-in builds a new recorder that finds every point.
+    const next = makeRig({ store: rig.store, clock: rig.clock });
+    await next.engine.start();
+    expect(next.engine.status).toBe('paused');
+    expect(next.engine.points).toHaveLength(points);
+  });
+
+  it('a resume pressed while finish is saving is refused and the recorder ends idle and clean', async () => {
+    const rig = await recording();
+    await feed(rig, 1000, 0);
+    await feed(rig, 3000, 20);
+    let release!: () => void;
+    rig.store.saveGate = new Promise((r) => (release = r));
+    const finished = rig.engine.finishRecording();
+    await settle();
+    expect(rig.engine.isFinishing).toBe(true);
+    await rig.engine.startOrResumeRecording();
+    expect(rig.engine.status).toBe('paused');
+    expect(rig.hub.recordHeld).toBe(false);
+    release();
+    await finished;
+    expect(rig.engine.status).toBe('idle');
+    expect(rig.engine.takingFixes).toBe(false);
+    expect(rig.store.recordings.size).toBe(1);
+    expect(rig.store.draftText).toBeNull();
+    expect(rig.flags.at(-1)).toBe(false);
+    // Start works again at once.
+    await rig.engine.startOrResumeRecording();
+    expect(rig.engine.status).toBe('recording');
+  });
+
+  it('a resume pressed while a discard is deleting the draft is refused', async () => {
+    const rig = await recording();
+    await feed(rig, 1000, 0);
+    await feed(rig, 3000, 20);
+    rig.view.nameAnswer = { answer: 'discard' };
+    const finished = rig.engine.finishRecording();
+    void rig.engine.startOrResumeRecording();
+    await finished;
+    await settle();
+    expect(rig.engine.status).toBe('idle');
+    expect(rig.engine.points).toEqual([]);
+    expect(rig.hub.recordHeld).toBe(false);
+  });
+
+  it.each([
+    { name: 'a stream failure', end: (rig: Rig) => rig.hub.error('other') },
+    { name: 'a kill', end: () => undefined },
+  ])('a start ended by $name before the first fix leaves no draft to restore', async ({ end }) => {
+    const rig = await recording();
+    end(rig);
+    await settle();
+    expect(rig.store.draft?.points).toEqual([]);
+    const next = makeRig({ store: rig.store, clock: rig.clock });
+    await next.engine.start();
+    expect(next.engine.status).toBe('idle');
+    expect(next.engine.restoredBanner).toBe(false);
+    expect(rig.store.draftText).toBeNull();
+  });
+});

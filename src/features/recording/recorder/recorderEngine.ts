@@ -117,6 +117,11 @@ export class RecorderEngine extends Notifier {
   /** Set while a cut's first part is being saved: the draft on disk must keep the whole track. */
   private cutSave: Promise<unknown> | null = null;
   private disposed = false;
+  /**
+   * Set from the start of a finish until its save or discard has ended: a start or resume in that
+   * time would be wiped by the reset that follows.
+   */
+  private finishing = false;
   private pointsJsonOf: TrackPointValue[] | null = null;
   private pointsJsonCache: unknown[] = [];
   private followJsonOf: object | null = null;
@@ -150,7 +155,19 @@ export class RecorderEngine extends Notifier {
     return this.restoring;
   }
 
+  /**
+   * The screen goes away (logout, the app stopping). A running recording keeps what it has: its
+   * draft is saved and the recording flag goes down, so the next sign-in restores it and is not
+   * held up as if a recording were still running.
+   */
   dispose(): void {
+    if (this.disposed) return;
+    if (this.status === 'recording') {
+      this.stopTakingFixes();
+      this.status = 'paused';
+    }
+    void this.saveDraft();
+    this.deps.session.setRecordingActive(false);
     this.disposed = true;
     this.unlisten?.();
     this.unlisten = null;
@@ -171,7 +188,7 @@ export class RecorderEngine extends Notifier {
   // ---- start, readiness, pause ----
 
   async startOrResumeRecording(): Promise<void> {
-    if (this.startBusy || this.takingFixes) return;
+    if (this.startBusy || this.takingFixes || this.finishing || this.disposed) return;
     this.startBusy = true;
     this.changed();
     try {
@@ -373,6 +390,21 @@ export class RecorderEngine extends Notifier {
   // ---- finish, discard, reset ----
 
   async finishRecording(): Promise<void> {
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      await this.finishOnce();
+    } finally {
+      this.finishing = false;
+    }
+  }
+
+  /** True from the start of a finish until its save or discard has ended. */
+  get isFinishing(): boolean {
+    return this.finishing;
+  }
+
+  private async finishOnce(): Promise<void> {
     // A cut still being saved settles first: if its save fails, its first part is joined back
     // and finishes with the rest instead of being left behind in a reset recorder.
     if (this.cutSave) await this.cutSave;
@@ -417,7 +449,8 @@ export class RecorderEngine extends Notifier {
       this.deps.session.setRecordingActive(false);
       return;
     }
-    this.resetRecorder();
+    // Only a recorder still paused is the one that was finished; anything else started since.
+    if (this.status === 'paused') this.resetRecorder();
     this.deps.session.setRecordingActive(false);
     this.view.syncPreviewAndCompass();
   }
@@ -632,6 +665,12 @@ export class RecorderEngine extends Notifier {
     try {
       restored = this.readDraftFields(draft);
     } catch {
+      await this.deps.store.enqueueDraftDelete();
+      return;
+    }
+    // A start that ended (stream failure, kill) before its first fix leaves a draft with nothing
+    // to resume: it is dropped instead of coming back as an empty paused recording.
+    if (restored.points.length === 0) {
       await this.deps.store.enqueueDraftDelete();
       return;
     }

@@ -115,10 +115,20 @@ describe('the draft file across crashes', () => {
     },
   );
 
-  it('fails the same check when a rename deletes the target before moving', async () => {
-    const violations = await draftCrashViolations('kill', { renameDeletesTargetFirst: true });
-    expect(violations.length).toBeGreaterThan(0);
-    expect(violations[0]).toMatch(/read null, acknowledged \d/);
+  it.each<RestartKind>(['kill', 'power'])(
+    'holds the same promise where a rename deletes the target before moving (%s)',
+    async (restart) => {
+      expect(await draftCrashViolations(restart, { renameDeletesTargetFirst: true })).toEqual([]);
+    },
+  );
+
+  it.each([
+    { name: 'not JSON', text: '{"started_at":"2026-07-01T07:00:00.000","po' },
+    { name: 'an array', text: '[1,2]' },
+  ])('takes no temporary file that is $name as the draft', async ({ text }) => {
+    const documents = new FakeDocuments();
+    documents.seed(`${DRAFT_FILE}.tmp`, text);
+    expect(await storeOn(documents).store.readDraft()).toBeNull();
   });
 
   it('keeps the old draft when a write fails, and the next write replaces the leftover', async () => {
@@ -167,15 +177,20 @@ describe('finishing a recording across crashes', () => {
 });
 
 describe('renaming a recording across crashes', () => {
-  it.each<RestartKind>(['kill', 'power'])(
-    'keeps the old or the new version at every crash point (%s)',
-    async (restart) => {
+  it.each<{ restart: RestartKind; renameDeletesTargetFirst: boolean }>([
+    { restart: 'kill', renameDeletesTargetFirst: false },
+    { restart: 'power', renameDeletesTargetFirst: false },
+    { restart: 'kill', renameDeletesTargetFirst: true },
+    { restart: 'power', renameDeletesTargetFirst: true },
+  ])(
+    'keeps the old or the new version at every crash point ($restart, rename deleting first: $renameDeletesTargetFirst)',
+    async ({ restart, renameDeletesTargetFirst }) => {
       const old = aRecording();
       const renamed = aRecording({ name: 'Merbabu, hari pertama' });
-      const clean = new FakeDocuments();
+      const clean = new FakeDocuments({ renameDeletesTargetFirst });
       await storeOn(clean).store.saveRecording(renamed);
       for (let step = 0; step <= clean.steps.length; step++) {
-        const documents = new FakeDocuments({ faults: crashAtStep(step) });
+        const documents = new FakeDocuments({ renameDeletesTargetFirst, faults: crashAtStep(step) });
         documents.seed(`recordings/${old.id}.json`, recordingJsonText(old));
         await storeOn(documents)
           .store.saveRecording(renamed)
@@ -263,13 +278,23 @@ describe('listing recordings', () => {
     ['an id that is a path', '1.json', file({ id: '../1' })],
     ['no id at all', 'null.json', file({}, ['id'])],
     ['a name starting with "_"', '_1.json', file({ id: '_1' })],
-    ['a temporary file', '1.json.tmp', file({ id: '1' })],
+    ['a temporary file cut short', '1.json.tmp', file({ id: '1' }).slice(0, 40)],
+    ['a temporary file that is not a recording', '1.json.tmp', file({ id: '1' }, ['points'])],
     ['another kind of file', '1.gpx', file({ id: '1' })],
   ])('leaves out a file with %s', async (_, name, text) => {
     const documents = new FakeDocuments();
     documents.seed(`recordings/${name}`, text);
     documents.seed(`recordings/${T0}.json`, recordingJsonText(aRecording()));
     expect((await storeOn(documents).store.listRecordings()).map((r) => r.id)).toEqual([String(T0)]);
+  });
+
+  it('reads a recording from its temporary file when a cut-short rename left only that', async () => {
+    const documents = new FakeDocuments();
+    documents.seed(`recordings/${T0}.json.tmp`, recordingJsonText(aRecording({ name: 'Sindoro' })));
+    documents.seed(`recordings/${T0 + 1}.json`, recordingJsonText(aRecording({ id: String(T0 + 1) })));
+    documents.seed(`recordings/${T0 + 1}.json.tmp`, recordingJsonText(aRecording({ name: 'stale' })));
+    const listed = await storeOn(documents).store.listRecordings();
+    expect(listed.map((r) => r.name).sort()).toEqual([aRecording().name, 'Sindoro'].sort());
   });
 
   it('lists newest first and leaves out the draft, its temporary file and the export folder', async () => {

@@ -115,11 +115,20 @@ export class RecordingStore {
   async listRecordings(): Promise<Recording[]> {
     const folder = await this.recordingsDirectory();
     const entries = await this.documents.list(folder);
-    const names = entries.filter((e) => e.kind === 'file' && isRecordingFile(e.name)).map((e) => e.name);
+    const files = new Set(entries.filter((e) => e.kind === 'file').map((e) => e.name));
+    const names = [...files].filter((name) => isRecordingFile(name));
+    // A rename that deletes its target first and is cut short by a kill leaves only the temporary
+    // file: that recording is read from there.
+    for (const name of files) {
+      if (!name.endsWith(`.json${TEMPORARY}`)) continue;
+      const finalName = name.slice(0, -TEMPORARY.length);
+      if (isRecordingFile(finalName) && !files.has(finalName)) names.push(finalName);
+    }
     const read = await Promise.all(
       names.map(async (name) => {
         try {
-          const json: unknown = JSON.parse(await this.documents.readText(`${folder}/${name}`));
+          const file = files.has(name) ? name : name + TEMPORARY;
+          const json: unknown = JSON.parse(await this.documents.readText(`${folder}/${file}`));
           if (!isJsonObject(json)) return null;
           const recording = recordingFromJson(json);
           return isRecordingId(recording.id) && `${recording.id}.json` === name ? recording : null;
@@ -248,12 +257,21 @@ export class RecordingStore {
     await this.documents.remove(await this.draftFile());
   }
 
-  /** The draft as a decoded JSON object, or null when there is none or it cannot be read. Never rejects. */
+  /**
+   * The draft as a decoded JSON object, or null when there is none or it cannot be read. Never
+   * rejects. Without a draft file, a temporary file that holds a complete object is the draft: a
+   * rename that deletes its target first leaves only that when it is cut short.
+   */
   async readDraft(): Promise<Record<string, unknown> | null> {
     try {
       const path = await this.draftFile();
-      if (!(await this.documents.exists(path))) return null;
-      const json: unknown = JSON.parse(await this.documents.readText(path));
+      const file = (await this.documents.exists(path))
+        ? path
+        : (await this.documents.exists(path + TEMPORARY))
+          ? path + TEMPORARY
+          : null;
+      if (file === null) return null;
+      const json: unknown = JSON.parse(await this.documents.readText(file));
       return isJsonObject(json) ? (json as Record<string, unknown>) : null;
     } catch {
       return null;
