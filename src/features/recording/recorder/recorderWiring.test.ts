@@ -8,10 +8,24 @@ describe('recorder wiring', () => {
   it.each([
     [new LocationError('permissionDenied'), 'permissionDenied'],
     [new LocationError('serviceDisabled'), 'serviceDisabled'],
-    [new LocationError('unavailable'), 'other'],
+    [new LocationError('unavailable'), null],
+    [new LocationError('timeout'), null],
     [new Error('boom'), 'other'],
   ] as const)('stream error %s reads as %s', (error, kind) => {
     expect(positionErrorKind(error)).toBe(kind);
+  });
+
+  it('a position-unavailable report between fixes does not reach the recorder as a failure', () => {
+    const geolocation = new FakeGeolocation();
+    const hub = new LocationHub(geolocation, (lang, key) => `${lang}:${key}`);
+    const errors: string[] = [];
+    recorderHub(hub).listen(
+      () => undefined,
+      (kind) => errors.push(kind),
+    );
+    recorderHub(hub).requestRecordMode({});
+    geolocation.replay([new LocationError('unavailable'), aFix(), new LocationError('permissionDenied')]);
+    expect(errors).toEqual(['permissionDenied']);
   });
 
   it('the recorder hears the hub in record mode and the language reaches the hub first', () => {
