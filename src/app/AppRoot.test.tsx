@@ -116,7 +116,8 @@ describe('AppRoot: the start-up hooks', () => {
   });
 
   it("the banner's show-on-map closes the pages, hands the position to the record map and selects the record tab", async () => {
-    const app = createTestApp();
+    // A record page that leaves the position waiting, so the hand-over itself is seen.
+    const app = createTestApp({ tabs: { RecordScreen: () => <p>record</p> } });
     await signIn(app);
     app.renderApp();
     act(() => void app.navigator.push(() => <p>trail detail</p>));

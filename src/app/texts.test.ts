@@ -18,7 +18,7 @@ const prefixCounts: Record<string, number> = {
   prac: 7,
   about: 14,
   rev: 14,
-  gpx: 17,
+  gpx: 21,
   dash: 5,
   set: 17,
   hist: 3,
@@ -58,8 +58,8 @@ const prefixCounts: Record<string, number> = {
 };
 
 describe('the text table', () => {
-  it('holds 478 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(478);
+  it('holds 482 entries under dotted lower-case keys', () => {
+    expect(keys).toHaveLength(482);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 

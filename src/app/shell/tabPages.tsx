@@ -19,12 +19,14 @@ export interface TabPages {
   GroupScreen: ComponentType;
 }
 
-// The chat hub's and the group screen's code load when first shown (or earlier, when start-up
-// loads `shellModules` in the background).
+// The chat hub's, the record tab's and the group screen's code load when first shown (or
+// earlier, when start-up loads `shellModules` in the background).
 const chatTab = () => import('./ChatTab');
+const recordTab = () => import('./RecordTab');
 const groupScreen = () => import('../../features/group/screen/GroupScreen');
-export const shellModules: ReadonlyArray<() => Promise<unknown>> = [chatTab, groupScreen];
+export const shellModules: ReadonlyArray<() => Promise<unknown>> = [chatTab, recordTab, groupScreen];
 const ChatTab = /* @__PURE__ */ lazyScreen(chatTab, 'ChatTab');
+const RecordTab = /* @__PURE__ */ lazyScreen(recordTab, 'RecordTab');
 const GroupScreen = /* @__PURE__ */ lazyScreen(groupScreen, 'GroupScreen');
 
 /** The group sub-tab: the group screen over the app's offline group. */
@@ -52,7 +54,7 @@ export const pendingTabPages: TabPages = {
   HomeSearchScreen: () => <NotBuiltYet titleKey="tab.search" testId="tab.pending.search" />,
   BrowseScreen: () => <NotBuiltYet titleKey="tab.routes" testId="tab.pending.browse" />,
   ChatHub: ChatTab,
-  RecordScreen: () => <NotBuiltYet titleKey="tab.record" testId="tab.pending.record" />,
+  RecordScreen: RecordTab,
   AccountTab: () => <NotBuiltYet titleKey="tab.me" testId="tab.pending.account" />,
   GroupScreen: GroupSubTab,
 };

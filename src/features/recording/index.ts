@@ -14,3 +14,19 @@ export {
 export { RECORDING_TEXTS } from './texts';
 export type { Recording, TrackPoint, Waypoint } from './model/recording';
 export type { RecordingSummary } from './store/recordingSummary';
+export { RecordScreen } from './record/RecordScreen';
+export type {
+  MemberMarkerProps,
+  RecordGroupSnapshot,
+  RecordGroupSource,
+  RecordScreenServices,
+  SosPosition,
+} from './record/recordServices';
+export { createWorkerGpxParser } from './import/gpxParser';
+export { importGpxFile, followRecording, recordingTrail } from './import/importGpx';
+export { pickedFilePath } from './import/gpxFile';
+export { draftCodec } from './recorder/draftCodec';
+export { recorderGeolocation, recorderHub } from './recorder/recorderWiring';
+export type { FollowedTrailValue } from './recorder/ports';
+export { RecordingStore } from './store/recordingStore';
+export { createWorkerDraftEncoder, createInlineDraftEncoder } from './store/draftEncoder';

@@ -227,4 +227,17 @@ export const RECORDING_TEXTS = {
   ],
   'replay.retry': ['Coba lagi', 'Try again'],
   'replay.back': ['Kembali', 'Go back'],
+  'gpx.import.too_big': [
+    'File itu lebih dari 20 MB, terlalu besar untuk dibuka.',
+    'That file is over 20 MB, too big to open.',
+  ],
+  'gpx.import.not_text': [
+    'File itu bukan teks UTF-8, jadi bukan GPX yang bisa dibaca.',
+    'That file is not UTF-8 text, so it is not a readable GPX.',
+  ],
+  'gpx.import.not_gpx': ['File itu bukan file GPX.', 'That file is not a GPX file.'],
+  'gpx.import.few_points': [
+    'File GPX itu punya kurang dari 2 titik jejak yang bisa dibaca.',
+    'That GPX file has fewer than 2 readable track points.',
+  ],
 } as const satisfies TextTable;

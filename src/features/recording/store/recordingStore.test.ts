@@ -468,3 +468,19 @@ describe('listing recording summaries', () => {
     await expect(store.readRecording('123')).rejects.toThrow();
   });
 });
+
+describe('saving texts made elsewhere', () => {
+  it('writes the same files as saving the recording, and refuses an id the app does not make', async () => {
+    const recording = aRecording();
+    const direct = new FakeDocuments();
+    await storeOn(direct).store.saveRecording(recording);
+    const texts = new FakeDocuments();
+    await storeOn(texts).store.saveRecordingTexts(
+      recording.id,
+      recordingJsonText(recording),
+      toGpx(recording),
+    );
+    expect(texts.snapshot()).toEqual(direct.snapshot());
+    await expect(storeOn(texts).store.saveRecordingTexts('../x', '{}', '')).rejects.toThrow();
+  });
+});

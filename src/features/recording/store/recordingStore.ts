@@ -76,18 +76,28 @@ export class RecordingStore {
    * then delete the draft. Rejects, writing nothing, for an id the app does not make.
    */
   saveRecording(recording: Recording): Promise<void> {
-    return this.inOrder(async () => {
-      const stem = recordingStem(recording.id);
-      const json = recordingJsonText(recording);
-      const gpx = toGpx(recording);
-      const folder = await this.recordingsDirectory();
-      try {
-        await this.replaceDurably(`${folder}/${stem}.json`, json);
-      } finally {
-        this.changed(`${stem}.json`);
-      }
-      await this.replaceDurably(`${folder}/${stem}.gpx`, gpx);
-    });
+    return this.inOrder(async () =>
+      this.writeRecordingFiles(recording.id, recordingJsonText(recording), toGpx(recording)),
+    );
+  }
+
+  /**
+   * As `saveRecording`, for a recording whose two texts (`recordingJsonText` and `toGpx`) were made
+   * elsewhere, such as a large import's on its worker.
+   */
+  saveRecordingTexts(id: string, json: string, gpx: string): Promise<void> {
+    return this.inOrder(() => this.writeRecordingFiles(id, json, gpx));
+  }
+
+  private async writeRecordingFiles(id: string, json: string, gpx: string): Promise<void> {
+    const stem = recordingStem(id);
+    const folder = await this.recordingsDirectory();
+    try {
+      await this.replaceDurably(`${folder}/${stem}.json`, json);
+    } finally {
+      this.changed(`${stem}.json`);
+    }
+    await this.replaceDurably(`${folder}/${stem}.gpx`, gpx);
   }
 
   /** Forgets the kept summary of a recording file that this store just wrote or deleted. */
