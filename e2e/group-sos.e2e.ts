@@ -231,7 +231,38 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
     await banner(a).getByRole('button', { name: 'Lihat di peta' }).click();
     await expect(a.getByRole('dialog')).toHaveCount(0);
     await expect(a.getByTestId('shell.tab.3')).toHaveAttribute('aria-current', 'page');
-    await look(a, 'group-sos-record-tab', 'record tab with the SOS banner');
+    const map = a.getByTestId('shell.page.3').locator('[data-map-state]').first();
+    await expect(map).toBeVisible();
+    await expect
+      .poll(
+        async () => {
+          const [m, c] = await Promise.all([
+            map.boundingBox(),
+            a.getByRole('img', { name: 'Citra Lestari, SOS' }).last().boundingBox(),
+          ]);
+          if (m === null || c === null) return Number.POSITIVE_INFINITY;
+          return Math.hypot(
+            m.x + m.width / 2 - (c.x + c.width / 2),
+            m.y + m.height / 2 - (c.y + c.height / 2),
+          );
+        },
+        { timeout: 20_000 },
+      )
+      .toBeLessThan(40);
+    await look(a, 'group-sos-record-tab', 'record tab centred on the alarm, under the banner');
+
+    // The record map's emergency sheet opens under the banner; with no recording there is no fix
+    // of the recorder to show yet, but the group SOS and the calls are there.
+    await a.getByTestId('record.map.sos').click();
+    const sheet = a.getByTestId('sos.sheet');
+    await expect(sheet.getByTestId('sos.coords')).toHaveText('Mencari sinyal GPS...');
+    await expect(sheet.getByRole('button', { name: 'Salin' })).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Telepon 112 (darurat)' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Kirim SOS ke rombongan (tanpa sinyal)' })).toBeVisible();
+    await expect(banner(a)).toBeVisible();
+    await look(a, 'group-sos-sheet-under-banner', 'emergency sheet under the SOS banner');
+    await a.locator('.nav-barrier').click({ position: { x: 20, y: 20 } });
+    await expect(sheet).toBeHidden();
 
     // Citra ends it with one touch; the banner goes on Sari's phone.
     await hold(c, sos, 50);
