@@ -17,6 +17,7 @@ type Way = 'listing' | 'summaries';
 interface BenchWindow {
   accountBench: {
     writeRecordings(count: number, points: number): Promise<void>;
+    listingsAlone(): Promise<{ listing: number; summaries: number }>;
     reloads(
       way: Way,
       count: number,
@@ -67,6 +68,12 @@ async function main(): Promise<void> {
           `${pad(label, 26)} ${pad(figures.first.toFixed(0), 11)} ${pad(median(figures.reloads).toFixed(0), 9)} ${pad(figures.afterOneSaved.toFixed(0), 14)}`,
         );
       }
+      const alone = await page.evaluate(() =>
+        (window as unknown as BenchWindow).accountBench.listingsAlone(),
+      );
+      console.log(
+        `  the store alone: every file ${alone.listing.toFixed(0)} ms, kept summaries ${alone.summaries.toFixed(0)} ms (the rest is drawing the rows)`,
+      );
     }
     await context.close();
   } finally {

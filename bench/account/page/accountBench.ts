@@ -67,7 +67,16 @@ async function writeRecordings(count: number, points: number): Promise<void> {
   }
 }
 
+/** Listings started, and those finished: a reload is over once they match and its rows are drawn. */
 let listings = 0;
+let listed = 0;
+
+function counted<T>(list: () => Promise<T>): () => Promise<T> {
+  return () => {
+    listings++;
+    return list().finally(() => listed++);
+  };
+}
 
 function portsFor(way: Way, recordings: RecordingStore): AccountPorts {
   const never = () => new Promise<never>(() => undefined);
@@ -81,14 +90,15 @@ function portsFor(way: Way, recordings: RecordingStore): AccountPorts {
     },
     fetchLikedRoutes: async () => [],
     recordings: {
-      listRecordingSummaries:
+      listRecordingSummaries: counted(
         way === 'summaries'
-          ? () => (listings++, recordings.listRecordingSummaries())
+          ? () => recordings.listRecordingSummaries()
           : async () =>
               (await recordings.listRecordings()).map((r) => ({
                 ...recordingSummary(r),
                 track: r.points.map((p) => [p.lat, p.lng] as const),
               })),
+      ),
       readRecording: (id) => recordings.readRecording(id),
       deleteRecordingFiles: (id) => recordings.deleteRecordingFiles(id),
     },
@@ -163,13 +173,24 @@ async function mount(way: Way, count: number): Promise<(active: boolean) => void
 async function timedReload(render: (active: boolean) => void, count: number): Promise<number> {
   render(false);
   await frame();
-  // The reload replaces the list's card by a spinner, then by a new card with the new list.
-  const list = () => document.querySelector('[data-testid="account.recordings"]');
-  const before = list();
+  const started = listings;
   const start = performance.now();
   flushSync(() => render(true));
-  await until(() => list() !== null && list() !== before && rows() === count, 'reload');
+  // Checked once per frame: the first frame after the new list arrived that shows its rows.
+  await until(() => listings > started && listed === listings && rows() === count, 'reload');
   return performance.now() - start;
+}
+
+/** The store's part alone: one listing each way, on a store whose summaries are kept. */
+async function listingsAlone(): Promise<{ listing: number; summaries: number }> {
+  const recordings = new RecordingStore(documents, createInlineDraftEncoder());
+  await recordings.listRecordingSummaries();
+  let t = performance.now();
+  await recordings.listRecordings();
+  const listing = performance.now() - t;
+  t = performance.now();
+  await recordings.listRecordingSummaries();
+  return { listing, summaries: performance.now() - t };
 }
 
 async function reloads(
@@ -187,4 +208,4 @@ async function reloads(
   return { first, reloads: times, afterOneSaved };
 }
 
-Object.assign(window, { accountBench: { writeRecordings, reloads } });
+Object.assign(window, { accountBench: { writeRecordings, reloads, listingsAlone } });
