@@ -2,7 +2,7 @@
 // size on the web documents folder: the time from the tab selected again to the frame that shows
 // every recording's row, reading and parsing every file on each reload (as `listRecordings`
 // does, the rows drawn from the whole tracks) against the kept summaries (`listRecordingSummaries`,
-// which reads only files that changed). Also the first load (every file read either way) and a
+// which reads only files that are new or that the store wrote since). Also the first load (every file read either way) and a
 // reload after one recording was saved again. CPU as is and throttled 4x (closer to a phone).
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';

@@ -399,7 +399,9 @@ describe('listing recording summaries', () => {
   it('lists what listRecordings lists, newest first, leaving out a corrupt file', async () => {
     const { documents, store } = await storeWith([at(T0), at(T0 + 9, { imported: true }), at(T0 + 5)]);
     documents.seed('recordings/7.json', '{"id":');
+    documents.seed(`recordings/${T0 + 3}.json.tmp`, recordingJsonText(at(T0 + 3)));
     const summaries = await store.listRecordingSummaries();
+    expect(summaries).toHaveLength(4);
     expect(summaries.map((s) => s.id)).toEqual((await store.listRecordings()).map((r) => r.id));
     expect(summaries[0]).toMatchObject({
       id: String(T0 + 9),
@@ -415,7 +417,7 @@ describe('listing recording summaries', () => {
     });
   });
 
-  it('reads again only the files written, deleted or changed in size since the last listing', async () => {
+  it('reads again only the files it wrote or deleted since the last listing, and new ones', async () => {
     const { documents, store } = await storeWith([at(T0), at(T0 + 5), at(T0 + 9)]);
     documents.seed('recordings/7.json', '[]');
     await store.listRecordingSummaries();
@@ -425,17 +427,31 @@ describe('listing recording summaries', () => {
 
     await store.saveRecording(at(T0 + 5, { name: 'Merbabu via Wekas' }));
     await store.deleteRecordingFiles(String(T0));
-    documents.seed(
-      `recordings/${T0 + 9}.json`,
-      recordingJsonText(at(T0 + 9, { name: 'Prau, renamed elsewhere' })),
-    );
+    documents.seed(`recordings/gpx${T0 + 1}.json`, recordingJsonText(at(T0 + 1, { id: `gpx${T0 + 1}` })));
     from = documents.steps.length;
     const summaries = await store.listRecordingSummaries();
     expect(reads(documents, from).sort()).toEqual([
       `read recordings/${T0 + 5}.json`,
-      `read recordings/${T0 + 9}.json`,
+      `read recordings/gpx${T0 + 1}.json`,
     ]);
-    expect(summaries.map((s) => s.name)).toEqual(['Prau, renamed elsewhere', 'Merbabu via Wekas']);
+    expect(summaries.map((s) => s.id)).toEqual([String(T0 + 9), String(T0 + 5), `gpx${T0 + 1}`]);
+    expect(summaries[1]?.name).toBe('Merbabu via Wekas');
+  });
+
+  it('forgets a kept summary when a save fails halfway', async () => {
+    let failing = false;
+    const documents = new FakeDocuments({
+      faults: (s) => (failing && s.name.startsWith('rename') ? 'fail' : undefined),
+    });
+    documents.seed(`recordings/${T0}.json`, recordingJsonText(at(T0)));
+    const store = storeOn(documents).store;
+    await store.listRecordingSummaries();
+    failing = true;
+    await expect(store.saveRecording(at(T0, { name: 'Lawu' }))).rejects.toThrow();
+    failing = false;
+    const from = documents.steps.length;
+    await store.listRecordingSummaries();
+    expect(reads(documents, from)).toEqual([`read recordings/${T0}.json`]);
   });
 
   it('never keeps a summary read before a save that finished during the listing', async () => {

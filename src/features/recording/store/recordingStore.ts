@@ -42,8 +42,8 @@ export class RecordingStore {
   private recordingsQueue: Promise<void> = Promise.resolve();
   /** Saves, exports and deletes of recording files, one at a time, so two never share a temporary file. */
   private filesTail: Promise<unknown> = Promise.resolve();
-  /** The summary of each recording file as last read, with the file's size then; null: unreadable. */
-  private readonly summaries = new Map<string, { size: number; summary: RecordingSummary | null }>();
+  /** The summary of each recording file as last read; null: unreadable. */
+  private readonly summaries = new Map<string, RecordingSummary | null>();
   /** Counts the store's own writes and deletes per file, so a listing never keeps what a write replaced. */
   private readonly fileVersions = new Map<string, number>();
 
@@ -67,8 +67,13 @@ export class RecordingStore {
   /** Writes through a temporary file: forced to storage, then renamed over the old file. */
   private async replaceDurably(path: string, text: string): Promise<void> {
     const temporary = path + TEMPORARY;
-    await this.documents.writeTextDurably(temporary, text);
-    await this.documents.rename(temporary, path);
+    try {
+      await this.documents.writeTextDurably(temporary, text);
+      await this.documents.rename(temporary, path);
+    } finally {
+      // Every write of a recording file goes through here, so no kept summary outlives it.
+      if (path.startsWith(`${RECORDINGS_FOLDER}/`)) this.changed(path.slice(RECORDINGS_FOLDER.length + 1));
+    }
   }
 
   /**
@@ -92,11 +97,7 @@ export class RecordingStore {
   private async writeRecordingFiles(id: string, json: string, gpx: string): Promise<void> {
     const stem = recordingStem(id);
     const folder = await this.recordingsDirectory();
-    try {
-      await this.replaceDurably(`${folder}/${stem}.json`, json);
-    } finally {
-      this.changed(`${stem}.json`);
-    }
+    await this.replaceDurably(`${folder}/${stem}.json`, json);
     await this.replaceDurably(`${folder}/${stem}.gpx`, gpx);
   }
 
@@ -154,28 +155,34 @@ export class RecordingStore {
 
   /**
    * What the account tab lists of every readable recording, newest first, as `listRecordings`
-   * would read them. A file is read and parsed again only when this store has written or deleted
-   * it since, or when its size changed; the summaries of the others are kept from earlier
-   * listings, unreadable files included. Only failing to reach the folder rejects.
+   * would read them. Only a file that is new to the listing, or that this store has written or
+   * deleted since, is read and parsed; the summaries of the others are kept from earlier
+   * listings, unreadable files included. The store is the only writer of its folder. Only
+   * failing to reach the folder rejects.
    */
   async listRecordingSummaries(): Promise<RecordingSummary[]> {
     const folder = await this.recordingsDirectory();
     const entries = await this.documents.list(folder);
-    const names = new Set(
-      entries.filter((e) => e.kind === 'file' && isRecordingFile(e.name)).map((e) => e.name),
-    );
+    const files = new Set(entries.filter((e) => e.kind === 'file').map((e) => e.name));
+    const names = new Set([...files].filter((name) => isRecordingFile(name)));
+    // As in `listRecordings`: a recording left only in its temporary file is read from there.
+    for (const name of files) {
+      if (!name.endsWith(`.json${TEMPORARY}`)) continue;
+      const finalName = name.slice(0, -TEMPORARY.length);
+      if (isRecordingFile(finalName) && !files.has(finalName)) names.add(finalName);
+    }
     for (const name of this.summaries.keys()) if (!names.has(name)) this.summaries.delete(name);
     const listed = await Promise.all(
       [...names].map(async (name) => {
         const version = this.fileVersions.get(name) ?? 0;
+        const kept = this.summaries.get(name);
+        if (kept !== undefined) return kept;
         try {
-          const size = await this.documents.size(`${folder}/${name}`);
-          const kept = this.summaries.get(name);
-          if (kept !== undefined && kept.size === size) return kept.summary;
-          const recording = await this.readRecordingFile(folder, name);
+          const file = files.has(name) ? name : name + TEMPORARY;
+          const recording = await this.readRecordingFile(folder, name, file);
           const summary = recording === null ? null : recordingSummary(recording);
           // A write of this store that ran meanwhile may have replaced what was read.
-          if ((this.fileVersions.get(name) ?? 0) === version) this.summaries.set(name, { size, summary });
+          if ((this.fileVersions.get(name) ?? 0) === version) this.summaries.set(name, summary);
           return summary;
         } catch {
           return null;
@@ -196,9 +203,9 @@ export class RecordingStore {
     return recording;
   }
 
-  /** The recording in `name`, or null when it fails the strict reader or is not named by its id. */
-  private async readRecordingFile(folder: string, name: string): Promise<Recording | null> {
-    const text = await this.documents.readText(`${folder}/${name}`);
+  /** The recording `name` (read from `file`), or null when it fails the strict reader or is not named by its id. */
+  private async readRecordingFile(folder: string, name: string, file = name): Promise<Recording | null> {
+    const text = await this.documents.readText(`${folder}/${file}`);
     try {
       const json: unknown = JSON.parse(text);
       if (!isJsonObject(json)) return null;
