@@ -200,6 +200,22 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await page.getByTestId('account.dialog.delete').getByRole('button', { name: 'Delete' }).click();
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Merbabu via Selo');
+
+  // A GPX file from the phone becomes an imported recording at the top of the list.
+  const points = Array.from(
+    { length: 30 },
+    (_, i) =>
+      `<trkpt lat="${(-7.3 + i * 0.0005).toFixed(5)}" lon="109.99"><ele>${1500 + i * 10}</ele></trkpt>`,
+  ).join('');
+  const gpx = `<?xml version="1.0"?><gpx version="1.1"><trk><trkseg>${points}</trkseg></trk></gpx>`;
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('account.import').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'Sindoro_Kledung.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(0)).toContainText('Sindoro Kledung');
+  await expect(rows.nth(0).getByRole('button', { name: 'Upload' })).toBeVisible();
 });
 
 test('settings: the name, the password and the language', async ({ page }) => {

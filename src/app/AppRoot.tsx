@@ -55,7 +55,7 @@ export function AppRoot({ session, services }: { session: SessionState; services
     return { locationHub: services.locationHub, geolocation, compass, clock };
   });
   // The account tab and its pages reach the recordings, the services and the pages of other features.
-  const [account] = useState(() => createAccountPorts(services, SERVICE_ORIGIN));
+  const [account] = useState(() => createAccountPorts(services, SERVICE_ORIGIN, session, messenger));
   const [uploadPorts] = useState<UploadPorts>(() => ({
     uploads: services.api.uploads,
     exportGpx: (recording) => services.recordings.exportGpx(recording),

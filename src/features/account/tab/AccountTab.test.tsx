@@ -208,6 +208,16 @@ describe('reloading the account tab', () => {
     expect(loadCounts(ports)).toEqual([2, 2, 2, 2]);
   });
 
+  it.each([
+    ['reloads after a GPX import that saved a recording', { id: 'gpx1' }, 2],
+    ['does not reload after a cancelled or refused import', null, 1],
+  ])('%s', async (_, imported, loads) => {
+    const ports = fakePorts({ importGpxFile: vi.fn(async () => imported as never) });
+    await settled(await renderAccount(<AccountTab active />, { ports }));
+    await userEvent.click(screen.getByTestId('account.import'));
+    await waitFor(() => expect(loadCounts(ports)).toEqual([loads, loads, loads, loads]));
+  });
+
   it('deletes nothing when the dialog is closed without an answer', async () => {
     const ports = fakePorts();
     const rig = await settled(await renderAccount(<AccountTab active />, { ports }));
