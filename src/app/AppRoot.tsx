@@ -26,6 +26,7 @@ import { SERVICE_ORIGIN } from '../core/models/serviceOrigin';
 import { openExternalUrl } from '../kit/ui/openExternalUrl';
 import { AccountPortsProvider } from '../features/account';
 import { createAccountPorts } from './accountPorts';
+import { RecordingDetailPortsProvider, type RecordingDetailPorts } from '../features/recording';
 import { chooseFirstScreen } from './firstScreen';
 import { AppServicesProvider, useAppServices, type AppServices } from './services';
 import { SosBannerFrame } from './SosBannerFrame';
@@ -59,6 +60,10 @@ export function AppRoot({ session, services }: { session: SessionState; services
   const [uploadPorts] = useState<UploadPorts>(() => ({
     uploads: services.api.uploads,
     exportGpx: (recording) => services.recordings.exportGpx(recording),
+  }));
+  const [recordingDetail] = useState<RecordingDetailPorts>(() => ({
+    recordings: services.recordings,
+    openUpload: (recording) => navigator.push('upload', { recording }),
   }));
 
   // The trail detail signs in over itself, not through the gate.
@@ -96,21 +101,23 @@ export function AppRoot({ session, services }: { session: SessionState; services
                   <TrailDetailPortsProvider value={trailDetail}>
                     <AccountPortsProvider value={account}>
                       <UploadPortsProvider value={uploadPorts}>
-                        <PlatformScope platform={services.platform}>
-                          <FullMapPortsProvider value={fullMap}>
-                            <BrowseServicesProvider value={browse}>
-                              {services.group === null ? (
-                                <AppFrame navigator={navigator} />
-                              ) : (
-                                <GroupScope mesh={services.group}>
-                                  <GroupScreenScope ports={services.groupScreens}>
-                                    <AppFrame navigator={navigator} />
-                                  </GroupScreenScope>
-                                </GroupScope>
-                              )}
-                            </BrowseServicesProvider>
-                          </FullMapPortsProvider>
-                        </PlatformScope>
+                        <RecordingDetailPortsProvider value={recordingDetail}>
+                          <PlatformScope platform={services.platform}>
+                            <FullMapPortsProvider value={fullMap}>
+                              <BrowseServicesProvider value={browse}>
+                                {services.group === null ? (
+                                  <AppFrame navigator={navigator} />
+                                ) : (
+                                  <GroupScope mesh={services.group}>
+                                    <GroupScreenScope ports={services.groupScreens}>
+                                      <AppFrame navigator={navigator} />
+                                    </GroupScreenScope>
+                                  </GroupScope>
+                                )}
+                              </BrowseServicesProvider>
+                            </FullMapPortsProvider>
+                          </PlatformScope>
+                        </RecordingDetailPortsProvider>
                       </UploadPortsProvider>
                     </AccountPortsProvider>
                   </TrailDetailPortsProvider>

@@ -41,7 +41,7 @@ export function createAccountPorts(
       // As openTrailDetail opens it, waiting for the page to close so the tab can reload.
       trailDetail: ({ id, name }) => navigator.push('trail.detail', { trailId: id, initialName: name }),
       searchResults: ({ query }) => navigator.push('trail.results', { query, allRoutes: false }),
-      recordingDetail: null,
+      recordingDetail: ({ recording }) => navigator.push('recording.detail', { recording }),
       upload: ({ recording }) => navigator.push('upload', { recording }),
       batchUpload: () => navigator.push('upload.batch', undefined),
       submissions: () => navigator.push('submissions', undefined),

@@ -13,6 +13,7 @@ const fullMap = () => import('../features/trails/fullmap/fullMapPages');
 const browse = () => import('../features/trails/browse/browsePages');
 const account = () => import('../features/account/accountPages');
 const uploads = () => import('../features/recording/uploads/uploadPages');
+const recordingDetail = () => import('../features/recording/detail/recordingDetailPages');
 
 /** Every page module, for loading them all once the first screen is up. */
 export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
@@ -24,6 +25,7 @@ export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
   browse,
   account,
   uploads,
+  recordingDetail,
 ];
 
 export const appPages: RouteRegistry = {
@@ -38,4 +40,8 @@ export const appPages: RouteRegistry = {
     ['account.settings', 'account.history', 'account.about'],
   ),
   ...lazyPages(async () => (await uploads()).uploadPages, ['upload', 'upload.batch', 'submissions']),
+  ...lazyPages(
+    async () => (await recordingDetail()).recordingDetailPages,
+    ['recording.detail', 'recording.map'],
+  ),
 };

@@ -30,3 +30,4 @@ export { recorderGeolocation, recorderHub } from './recorder/recorderWiring';
 export type { FollowedTrailValue } from './recorder/ports';
 export { RecordingStore } from './store/recordingStore';
 export { createWorkerDraftEncoder, createInlineDraftEncoder } from './store/draftEncoder';
+export { RecordingDetailPortsProvider, type RecordingDetailPorts } from './detail/detailPorts';

@@ -147,6 +147,20 @@ export const RECORDING_TEXTS = {
   ],
   'rec.share': ['Bagikan file GPX', 'Share the GPX file'],
   'rec.rename': ['Ganti nama', 'Rename'],
+  'rec.rename.failed': [
+    'Nama baru belum tersimpan di HP. Nama lama tetap dipakai.',
+    'The new name could not be saved on the phone. The old name stays.',
+  ],
+  'rec.share.failed': [
+    'File GPX tidak bisa dibagikan. Coba lagi.',
+    'The GPX file could not be shared. Try again.',
+  ],
+  'rec.delete.failed': [
+    'Rekaman tidak bisa dihapus dari HP. Coba lagi.',
+    'The recording could not be deleted from the phone. Try again.',
+  ],
+  'rec.rename.save': ['Simpan', 'Save'],
+  'rec.map.start': ['Titik mulai', 'Starting point'],
   'rec.submit': ['Ajukan jadi jalur', 'Submit as a trail'],
   'rec.submit.button': ['Kirim ke admin', 'Send for review'],
   'upload.title': ['Unggah GPX', 'Upload a GPX'],
