@@ -35,7 +35,8 @@ const prefixCounts: Record<string, number> = {
   notif: 7,
   dir: 8,
   wpt: 13,
-  rec: 8,
+  // With the detail's own failure texts, its rename button and its map's start marker.
+  rec: 13,
   upload: 19,
   sub: 10,
   me: 10,
@@ -58,8 +59,8 @@ const prefixCounts: Record<string, number> = {
 };
 
 describe('the text table', () => {
-  it('holds 482 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(482);
+  it('holds 487 entries under dotted lower-case keys', () => {
+    expect(keys).toHaveLength(487);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 
