@@ -233,6 +233,12 @@ test('an import shows its Naismith time, a one-point track shows no map, and a t
   await expect(stats).not.toContainText('Kecepatan rata-rata');
   await expect(page.getByTestId('recording.upload')).toHaveText('Unggah');
   await look(page, 'recording-import', 'an imported recording');
+  // Its upload entry opens the upload page for this recording.
+  await scrollTo(page, 'recording.upload');
+  await page.getByTestId('recording.upload').click();
+  await expect(page.getByTestId('upload.page')).toBeVisible();
+  await page.getByTestId('upload.page').getByRole('button', { name: 'Kembali' }).first().click();
+  await expect(detail(page)).toBeVisible();
   await page.getByRole('button', { name: 'Kembali' }).first().click();
 
   await openFromAccount(page, 'Satu titik');
