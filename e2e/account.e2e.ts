@@ -201,7 +201,7 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await expect(rows).toHaveCount(2);
   await expect(rows.nth(0)).toContainText('Merbabu via Selo');
 
-  // A GPX file from the phone becomes an imported recording at the top of the list.
+  // A GPX file from the phone becomes an imported recording, shown at once, then at the top of the list.
   const points = Array.from(
     { length: 30 },
     (_, i) =>
@@ -213,6 +213,10 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await (
     await chooser
   ).setFiles({ name: 'Sindoro_Kledung.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(gpx) });
+  // The import opens its detail; back on the tab it heads the list.
+  const importedDetail = page.getByTestId('recording.detail');
+  await expect(importedDetail.getByRole('heading', { level: 1 })).toHaveText('SINDORO KLEDUNG');
+  await importedDetail.getByRole('button', { name: 'Back' }).first().click();
   await expect(rows).toHaveCount(3);
   await expect(rows.nth(0)).toContainText('Sindoro Kledung');
   await expect(rows.nth(0).getByRole('button', { name: 'Upload' })).toBeVisible();
