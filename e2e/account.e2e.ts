@@ -193,6 +193,14 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await page.getByTestId('account.tab').evaluate((e) => e.scrollTo(0, 0));
   await look(page, 'account-tab-en', 'the account tab in English');
 
+  // A recording is offered for review on the upload page, which opens with it.
+  await rows.nth(0).getByRole('button', { name: 'Submit as a trail' }).click();
+  await expect(page.getByTestId('upload.form')).toBeVisible();
+  await expect(page.getByTestId('upload.file_name')).toContainText('Sore di Andong');
+  await snap(page, 'account-upload-recording');
+  await page.getByRole('button', { name: 'Back' }).first().click();
+  await expect(rows).toHaveCount(3);
+
   // Deleting a recording asks first, then the list is read again.
   await rows.nth(0).getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByTestId('account.dialog.delete')).toBeVisible();
