@@ -7,13 +7,8 @@ import { startApp } from './app/startApp';
 import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
 import { IncomingSosBanner } from './features/group';
-import { lazyScreen } from './kit/lazy/lazyScreen';
 import { pageModules } from './app/routes';
 import { shellModules } from './app/shell/tabPages';
-
-const searchTab = () => import('./features/trails/search/HomeSearchScreen');
-const browseTab = () => import('./features/trails/browse/BrowseScreen');
-const accountTab = () => import('./features/account/tab/AccountTab');
 
 export async function main(): Promise<void> {
   const container = document.getElementById('root');
@@ -23,17 +18,10 @@ export async function main(): Promise<void> {
     origin: SERVICE_ORIGIN,
     createPlatform,
     screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
-    // Each tab's code loads when the tab is first shown.
-    tabs: {
-      HomeSearchScreen: lazyScreen(searchTab, 'HomeSearchScreen'),
-      BrowseScreen: lazyScreen(browseTab, 'BrowseScreen'),
-      AccountTab: lazyScreen(accountTab, 'AccountTab'),
-    },
   });
   // The first screen is up: load every other screen's code in the background, so tabs and pages
   // open without a wait, also once the signal is gone. A module that fails now loads when shown.
-  for (const load of [searchTab, browseTab, accountTab, ...shellModules, ...pageModules])
-    load().catch(() => undefined);
+  for (const load of [...shellModules, ...pageModules]) load().catch(() => undefined);
 }
 
 void main();

@@ -4,7 +4,7 @@ import { LocNeed } from '../core/location/locNeed';
 import type { GroupMesh } from '../features/group/state';
 import type { FakeGeolocation } from '../platform/geolocation/fake';
 import { SimulatedRadio } from '../platform/nearby/simulated';
-import { createFakePlatform } from './testing/appTestKit';
+import { createFakePlatform, stubScreens } from './testing/appTestKit';
 import { InertNotifications } from './seams';
 import { startApp, type StartedApp } from './startApp';
 
@@ -27,7 +27,12 @@ describe('startApp', () => {
   it('refuses an origin that is not https before anything is shown', async () => {
     const container = document.createElement('div');
     await expect(
-      startApp({ container, origin: 'http://varendelo.example', createPlatform: createFakePlatform }),
+      startApp({
+        container,
+        origin: 'http://varendelo.example',
+        createPlatform: createFakePlatform,
+        screens: stubScreens,
+      }),
     ).rejects.toThrow('Varendelo release builds need an https server');
     expect(container.childElementCount).toBe(0);
   });
@@ -41,6 +46,7 @@ describe('startApp', () => {
       started = await startApp({
         container,
         origin: 'https://varendelo.example',
+        screens: stubScreens,
         createPlatform: () => platform,
         notifications,
       });
@@ -53,7 +59,7 @@ describe('startApp', () => {
     await act(() => app.session.setLanguage('id'));
     expect(notifications.language).toBe('id');
     // No stored onboarding: the first screen after the splash is the introduction.
-    expect(container.querySelector('[data-testid="root.pending.onboarding"]')).not.toBeNull();
+    expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull();
   });
 
   it('stop leaves no timer, listener, radio or position stream behind', async () => {
@@ -66,6 +72,7 @@ describe('startApp', () => {
       app = await startApp({
         container,
         origin: 'https://varendelo.example',
+        screens: stubScreens,
         createPlatform: () => ({ ...platform, nearby }),
       });
     });

@@ -18,10 +18,9 @@ import { AppIntentsService } from '../kit/intents';
 import { PageNavigator } from '../kit/nav/navigator';
 import { SessionState } from '../core/session/sessionState';
 import { appPages } from './routes';
-import { pendingTabPages, type TabPages } from './shell/tabPages';
+import { appTabPages, type TabPages } from './shell/tabPages';
 import { translate } from './texts';
 import { AppRoot } from './AppRoot';
-import { pendingRootScreens } from './pendingScreens';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
 import { createServiceApis } from './serviceApis';
@@ -40,7 +39,7 @@ export interface StartOptions {
   mesh?: GroupMeshPort;
   notifications?: NotificationPort;
   drafts?: DraftStorePort;
-  screens?: Partial<RootScreens>;
+  screens: RootScreens;
   tabs?: Partial<TabPages>;
 }
 
@@ -130,8 +129,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     notifications,
     drafts: options.drafts ?? recordings,
     offlineCopies,
-    screens: { ...pendingRootScreens, ...options.screens },
-    tabs: { ...pendingTabPages, ...options.tabs },
+    screens: options.screens,
+    tabs: { ...appTabPages, ...options.tabs },
     focusSos: hooks.focusSos,
   };
 

@@ -9,8 +9,8 @@ const placeholders = (text: string) => [...new Set(text.match(/\{[a-z_]+\}/g) ??
 
 // Every prefix of the table with its number of keys.
 const prefixCounts: Record<string, number> = {
-  // "app.name" and "app.back" (shared), "app.not_built" (the shell's own).
-  app: 3,
+  // "app.name" and "app.back" (shared).
+  app: 2,
   onb: 18,
   home: 3,
   cond: 14,
@@ -60,7 +60,7 @@ const prefixCounts: Record<string, number> = {
 
 describe('the text table', () => {
   it('holds 487 entries under dotted lower-case keys', () => {
-    expect(keys).toHaveLength(487);
+    expect(keys).toHaveLength(486);
     for (const key of keys) expect(key).toMatch(/^[a-z][a-z0-9_]*(\.[a-z0-9_]+)+$/);
   });
 

@@ -17,7 +17,6 @@ export const APP_TEXTS = {
   'tab.record': ['Rekam', 'Record'],
   'tab.chat': ['Chat', 'Chat'],
   'tab.me': ['Saya', 'Me'],
-  'app.not_built': ['Bagian ini belum dibuat di versi ini.', 'This part is not built yet in this version.'],
 } as const satisfies TextTable;
 
 /** The parts of the table by owner. */

@@ -1,12 +1,7 @@
 // The five pages of the home shell, and the group screen that the chat hub shows as its third
-// sub-tab. Each is supplied by its own subsystem; until a page exists it shows plainly that it is
-// not built yet.
-import { Construction } from 'lucide-react';
+// sub-tab, each supplied by its own feature.
 import type { ComponentType } from 'react';
 import { lazyScreen } from '../../kit/lazy/lazyScreen';
-import { useText } from '../../kit/scope';
-import { MessagePanel } from '../../kit/ui/MessagePanel';
-import { NotBuiltYet } from '../NotBuiltYet';
 import { useAppServices } from '../services';
 
 export interface TabPages {
@@ -19,12 +14,22 @@ export interface TabPages {
   GroupScreen: ComponentType;
 }
 
-// The chat hub's, the record tab's and the group screen's code load when first shown (or
-// earlier, when start-up loads `shellModules` in the background).
+// Each tab's code loads when the tab is first shown (or earlier, when start-up loads
+// `shellModules` in the background).
+const searchTab = () => import('../../features/trails/search/HomeSearchScreen');
+const browseTab = () => import('../../features/trails/browse/BrowseScreen');
+const accountTab = () => import('../../features/account/tab/AccountTab');
 const chatTab = () => import('./ChatTab');
 const recordTab = () => import('./RecordTab');
 const groupScreen = () => import('../../features/group/screen/GroupScreen');
-export const shellModules: ReadonlyArray<() => Promise<unknown>> = [chatTab, recordTab, groupScreen];
+export const shellModules: ReadonlyArray<() => Promise<unknown>> = [
+  searchTab,
+  browseTab,
+  chatTab,
+  recordTab,
+  accountTab,
+  groupScreen,
+];
 const ChatTab = /* @__PURE__ */ lazyScreen(chatTab, 'ChatTab');
 const RecordTab = /* @__PURE__ */ lazyScreen(recordTab, 'RecordTab');
 const GroupScreen = /* @__PURE__ */ lazyScreen(groupScreen, 'GroupScreen');
@@ -33,28 +38,15 @@ const GroupScreen = /* @__PURE__ */ lazyScreen(groupScreen, 'GroupScreen');
 function GroupSubTab() {
   const { group } = useAppServices();
   // A test's stand-in group has no screen of its own.
-  return group === null ? <GroupNotBuiltYet /> : <GroupScreen />;
+  return group === null ? null : <GroupScreen />;
 }
 
-/** The group sub-tab without an offline group: the notice alone, under the hub's header. */
-function GroupNotBuiltYet() {
-  const { tr } = useText();
-  return (
-    <div className="screen-body" data-testid="tab.pending.group">
-      <MessagePanel
-        icon={<Construction size={40} aria-hidden="true" />}
-        title={tr('grp.title')}
-        subtitle={tr('app.not_built')}
-      />
-    </div>
-  );
-}
-
-export const pendingTabPages: TabPages = {
-  HomeSearchScreen: () => <NotBuiltYet titleKey="tab.search" testId="tab.pending.search" />,
-  BrowseScreen: () => <NotBuiltYet titleKey="tab.routes" testId="tab.pending.browse" />,
+/** The app's tabs. */
+export const appTabPages: TabPages = {
+  HomeSearchScreen: lazyScreen(searchTab, 'HomeSearchScreen'),
+  BrowseScreen: lazyScreen(browseTab, 'BrowseScreen'),
   ChatHub: ChatTab,
   RecordScreen: RecordTab,
-  AccountTab: () => <NotBuiltYet titleKey="tab.me" testId="tab.pending.account" />,
+  AccountTab: lazyScreen(accountTab, 'AccountTab'),
   GroupScreen: GroupSubTab,
 };

@@ -8,12 +8,11 @@ import { ServiceTransport } from '../../core/api/serviceTransport';
 import { FakeSessionClient } from '../../core/testing/fakeSessionClient';
 import { SessionState } from '../../core/session/sessionState';
 import { appPages } from '../routes';
-import { pendingTabPages, type TabPages } from '../shell/tabPages';
+import { appTabPages, type TabPages } from '../shell/tabPages';
 import { AppIntentsService } from '../../kit/intents';
 import { PageNavigator } from '../../kit/nav/navigator';
 import { translate } from '../texts';
 import { AppRoot } from '../AppRoot';
-import { pendingRootScreens } from '../pendingScreens';
 import { InertNotifications, type DraftStorePort, type GroupMeshPort, type SosMember } from '../seams';
 import { createServiceApis } from '../serviceApis';
 import type { AppServices, RootScreens } from '../services';
@@ -52,9 +51,9 @@ export class TestMesh extends Notifier implements GroupMeshPort {
   }
 }
 
-const stubScreens: RootScreens = {
-  ...pendingRootScreens,
-  OnboardingScreen: () => <p>onboarding screen</p>,
+/** Simple stand-ins for the root screens; the real ones have their own tests. */
+export const stubScreens: RootScreens = {
+  OnboardingScreen: () => <p data-testid="root.onboarding">onboarding screen</p>,
   LoginScreen: ({ isGate }) => <p>login screen{isGate ? ' (gate)' : ''}</p>,
   IncomingSosBanner: ({ onShowOnMap }) => (
     <div role="alert">
@@ -67,6 +66,14 @@ const stubScreens: RootScreens = {
       </button>
     </div>
   ),
+};
+
+/** The app's tabs, with plain stand-ins for those that need a signed-in service to show. */
+export const stubTabPages: TabPages = {
+  ...appTabPages,
+  HomeSearchScreen: () => <p>search tab</p>,
+  BrowseScreen: () => <p>browse tab</p>,
+  AccountTab: () => <p>account tab</p>,
 };
 
 export interface TestApp {
@@ -112,7 +119,7 @@ export function createTestApp(
     drafts: options.drafts ?? { readDraft: async () => null },
     offlineCopies: new OfflineCopyStore(platform.documents),
     screens: { ...stubScreens, ...options.screens },
-    tabs: { ...pendingTabPages, ...options.tabs },
+    tabs: { ...stubTabPages, ...options.tabs },
     focusSos: (member: SosMember) => hooks.focusSos(member),
   };
   return {
