@@ -3,48 +3,15 @@
 // both languages; settings (name, password, language); logging out everywhere with the service
 // failing and then working; logging out and back in; the search history's pages; About's links.
 // Every screen reached is photographed at 412 and 360 wide and checked with axe.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { standin, type TestAccount } from './support/standin';
+import { storageScript, type Stores } from './support/appStorage';
 
-const root = resolve(import.meta.dirname, '..');
 const PASSWORD = 'jalur-merbabu-2026';
-
-let storeScript: string | null = null;
-
-/** The app's own web storage classes, bundled for the test page. */
-async function storageScript(): Promise<string> {
-  storeScript ??=
-    (
-      await build({
-        stdin: {
-          contents: [
-            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-            "import { WebPreferences } from './src/platform/preferences/web';",
-            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-          ].join('\n'),
-          resolveDir: root,
-          loader: 'ts',
-        },
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        write: false,
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]?.text ?? '';
-  return storeScript;
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: { setBool(key: string, value: boolean): Promise<void> };
-}
 
 /** A recorded track near Selo: `points` fixes 10 s apart. */
 function aRecording(id: number, name: string, points: number, imported = false): Recording {

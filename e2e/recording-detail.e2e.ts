@@ -5,47 +5,13 @@
 // replay; following a track into the record tab. Every screen is photographed at 412 and 360
 // wide and checked with axe.
 import { readFile } from 'node:fs/promises';
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording, Waypoint } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { standin, type TestAccount } from './support/standin';
-
-const root = resolve(import.meta.dirname, '..');
-
-let storeScript: string | null = null;
-
-/** The app's own web storage classes, bundled for the test page. */
-async function storageScript(): Promise<string> {
-  storeScript ??=
-    (
-      await build({
-        stdin: {
-          contents: [
-            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-            "import { WebPreferences } from './src/platform/preferences/web';",
-            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-          ].join('\n'),
-          resolveDir: root,
-          loader: 'ts',
-        },
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        write: false,
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]?.text ?? '';
-  return storeScript;
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: { setBool(key: string, value: boolean): Promise<void> };
-}
+import { storageScript, type Stores } from './support/appStorage';
 
 /** A track up from Selo: `points` fixes 10 s apart, climbing 4 m each. */
 function aRecording(id: number, name: string, points: number, changes: Partial<Recording> = {}): Recording {

@@ -8,6 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
+import { storageScript, type Stores } from './support/appStorage';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -33,36 +34,6 @@ async function registerHiker(request: APIRequestContext, name: string): Promise<
   });
   expect(answer.ok()).toBe(true);
   return (await answer.json()) as Session;
-}
-
-let storeScript: string | null = null;
-
-/** The app's own web storage classes, bundled for the test page. */
-async function storageScript(): Promise<string> {
-  if (storeScript) return storeScript;
-  const result = await build({
-    stdin: {
-      contents: [
-        "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-        "import { WebPreferences } from './src/platform/preferences/web';",
-        'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-      ].join('\n'),
-      resolveDir: root,
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    logLevel: 'silent',
-  });
-  storeScript = result.outputFiles[0]?.text ?? '';
-  return storeScript;
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: { setBool(key: string, value: boolean): Promise<void> };
 }
 
 /** Stores a signed-in, onboarded session in the app's storage on its origin, then restarts the app. */

@@ -4,47 +4,13 @@
 // list while loading, failing, offline, empty and in English. The multipart form is checked on
 // what the stand-in received. Every screen reached is photographed at 412 and 360 wide and
 // checked with axe.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording } from '../src/features/recording/model/recording';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 import { standin, type TestAccount } from './support/standin';
-
-const root = resolve(import.meta.dirname, '..');
-
-let storeScript: string | null = null;
-
-/** The app's own web storage classes, bundled for the test page. */
-async function storageScript(): Promise<string> {
-  storeScript ??=
-    (
-      await build({
-        stdin: {
-          contents: [
-            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-            "import { WebPreferences } from './src/platform/preferences/web';",
-            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-          ].join('\n'),
-          resolveDir: root,
-          loader: 'ts',
-        },
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        write: false,
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]?.text ?? '';
-  return storeScript;
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: { setBool(key: string, value: boolean): Promise<void> };
-}
+import { storageScript, type Stores } from './support/appStorage';
 
 /** A recorded climb from Selo: `points` fixes 10 s apart. */
 function aRecording(id: number, name: string, points: number): Recording {

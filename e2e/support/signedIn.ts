@@ -1,43 +1,9 @@
 // Starts the app in a page as a hiker who has signed in before: a fresh account from the stand-in
 // (no registration challenge), stored through the app's own storage classes on its origin and
 // marked onboarded, then the page reloads into the home shell.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import { expect, type Page } from '@playwright/test';
 import { standin, type TestAccount } from './standin';
-
-const root = resolve(import.meta.dirname, '../..');
-
-let storeScript: string | null = null;
-
-/** The app's own web storage classes, bundled for the test page. */
-async function storageScript(): Promise<string> {
-  storeScript ??=
-    (
-      await build({
-        stdin: {
-          contents: [
-            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-            "import { WebPreferences } from './src/platform/preferences/web';",
-            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-          ].join('\n'),
-          resolveDir: root,
-          loader: 'ts',
-        },
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        write: false,
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]?.text ?? '';
-  return storeScript;
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: { setBool(key: string, value: boolean): Promise<void> };
-}
+import { storageScript, type Stores } from './appStorage';
 
 /** A fresh hiker named `name`, signed in on `page`, with the home shell on screen. */
 export async function startSignedIn(page: Page, name: string): Promise<TestAccount> {
