@@ -1,0 +1,283 @@
+// A day on the mountain, end to end, on three phones of one hiking group. At home with signal,
+// Rina finds "Merbabu via Selo", saves it on the phone, looks at its map and full map, and makes a
+// group that Budi and Citra (in English) join by its code. Then the signal is gone for all three:
+// the radios still reach each other (the stand-in's radio relay stands for the phones' own
+// radios, which need no network; every HTTP request of the phones fails), Rina opens the saved trail from her account tab with its map
+// from the tile cache, the group chats, Citra far behind up the ridge shows at her distance, and
+// Citra raises an SOS that Rina sees and Citra ends. Every screen reached is photographed and
+// checked with axe.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { expect, snap, test } from './support/fixtures';
+import { expectAccessible } from './support/axe';
+import { startSignedIn } from './support/signedIn';
+
+const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
+// About 800 m up the ridge from the basecamp.
+const RIDGE = { latitude: -7.4469, longitude: 110.4422, accuracy: 10 };
+const TILE = /\/tiles\/\d+\/\d+\/\d+\.png/;
+
+interface Alerts {
+  notifications: { title: string; body: string }[];
+  siren: { playing: boolean; loop?: boolean }[];
+}
+
+/** A phone at `place`, its notifications and siren recorded on the page (headless shows neither). */
+async function phone(
+  browser: Browser,
+  origin: string,
+  place: typeof BASECAMP,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.6,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'id-ID',
+    timezoneId: 'Asia/Jakarta',
+    ignoreHTTPSErrors: true,
+    permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+    geolocation: place,
+  });
+  await context.addInitScript(() => {
+    const alerts: Alerts = { notifications: [], siren: [] };
+    Object.assign(window, { e2eAlerts: alerts });
+    class RecordedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor(title: string, options?: { body?: string }) {
+        alerts.notifications.push({ title, body: options?.body ?? '' });
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: RecordedNotification });
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      alerts.siren.push({ playing: true, loop: this.loop });
+      return Promise.resolve();
+    };
+    HTMLMediaElement.prototype.pause = function () {
+      alerts.siren.push({ playing: false });
+    };
+  });
+  return { context, page: await context.newPage() };
+}
+
+const alerts = (page: Page) => page.evaluate(() => (window as unknown as { e2eAlerts: Alerts }).e2eAlerts);
+const detailPage = (page: Page) => page.getByTestId('detail.page');
+const mapPage = (page: Page) => page.getByTestId('trail.map.page');
+const status = (page: Page) => page.getByTestId('group.status');
+const banner = (page: Page) => page.getByTestId('group.sos.banner');
+
+async function look(page: Page, name: string, what: string): Promise<void> {
+  await snap(page, name);
+  await expectAccessible(page, what);
+}
+
+/** The same screen on a narrow phone, then back to the usual size. */
+async function narrow(page: Page, name: string): Promise<void> {
+  await page.setViewportSize({ width: 360, height: 780 });
+  await snap(page, `${name}-360`);
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+/** The detail drawn: its sections, its map with every tile in view, its profile. */
+async function drawn(page: Page): Promise<void> {
+  await expect(detailPage(page).getByTestId('detail.stats')).toBeVisible();
+  await expect(detailPage(page).locator('.detail-map [data-map-state="drawn"]')).toBeVisible();
+  await expect(detailPage(page).getByTestId('detail.profile.chart')).toBeVisible();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.locator('.nav-page:not([hidden]) .header-back').last().click();
+}
+
+/**
+ * The phone without signal. Playwright's offline mode cuts the radio relay's socket to localhost
+ * as well, though the phones' radios need no network: so every HTTP request fails as a phone
+ * without signal sees it, and the socket (which routes never see) stays up.
+ */
+async function noSignal(context: BrowserContext): Promise<void> {
+  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+}
+
+async function signalBack(context: BrowserContext): Promise<void> {
+  await context.unroute('**/*');
+}
+
+/** Tab 2, then the chat hub's group chip (its label in the page's language). */
+async function openGroup(page: Page, chip: string): Promise<void> {
+  await page.getByTestId('shell.tab.2').click();
+  await page.getByTestId('chat.hub').getByRole('button', { name: chip, exact: true }).click();
+  await expect(page.getByTestId('chat.hub').getByRole('button', { name: chip, exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+}
+
+/** Holds the pointer on `target` for `ms` milliseconds, as a thumb would (the app's own timer). */
+async function hold(page: Page, target: ReturnType<Page['getByTestId']>, ms: number): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(ms);
+  await page.mouse.up();
+}
+
+test('a day on the mountain: saved at home, hiked without signal as a group', async ({
+  browser,
+  baseURL,
+}) => {
+  test.setTimeout(300_000);
+  const contexts: BrowserContext[] = [];
+  try {
+    const A = await phone(browser, baseURL!, BASECAMP);
+    const B = await phone(browser, baseURL!, BASECAMP);
+    const C = await phone(browser, baseURL!, RIDGE);
+    contexts.push(A.context, B.context, C.context);
+    const [a, b, c] = [A.page, B.page, C.page];
+
+    // The tiles Rina's phone fetched with signal, and any it asks the network for again later.
+    const loaded = new Set<string>();
+    const askedAgain: string[] = [];
+    let cut = false;
+    a.on('response', (r) => {
+      if (!cut && TILE.test(r.url()) && r.ok()) loaded.add(r.url());
+    });
+    a.on('request', (r) => {
+      if (cut && TILE.test(r.url())) askedAgain.push(r.url());
+    });
+
+    // ---- At home, with signal.
+    await startSignedIn(a, 'Rina Pendaki');
+    await startSignedIn(b, 'Budi Santoso');
+    await startSignedIn(c, 'Citra Lestari');
+    await c.getByRole('button', { name: 'English' }).first().click();
+    await expect(c.getByTestId('shell.tab.0')).toHaveAccessibleName(/Search/);
+
+    // Rina searches in plain words and opens the trail.
+    await a.getByRole('textbox', { name: /Cari jalur/ }).fill('Merbabu via Selo');
+    await a.getByTestId('search.submit').click();
+    const card = a
+      .getByTestId('results.page')
+      .getByTestId('route.card')
+      .filter({ hasText: 'Merbabu via Selo' });
+    await expect(card.first()).toBeVisible();
+    await look(a, 'day-01-results', 'search results');
+    await card.first().click();
+    await drawn(a);
+    await expect(detailPage(a).getByRole('heading', { name: 'MERBABU VIA SELO' })).toBeVisible();
+    await look(a, 'day-02-detail', 'trail detail');
+
+    // Saved on the phone.
+    const offline = detailPage(a).getByTestId('detail.offline');
+    await offline.click();
+    await expect(offline).toHaveText('Tersimpan offline');
+    await expect(a.locator('.snack')).toHaveText('Jalur disimpan di HP. Bisa dibuka tanpa sinyal.');
+    await look(a, 'day-03-detail-saved', 'trail detail, saved');
+
+    // Its full map.
+    await detailPage(a).getByTestId('detail.map.open').click();
+    await expect(mapPage(a).locator('[data-map-state="drawn"]')).toBeVisible();
+    await look(a, 'day-04-full-map', 'full trail map');
+    await narrow(a, 'day-04-full-map');
+    await back(a);
+    await expect(detailPage(a)).toBeVisible();
+    await back(a);
+    await back(a);
+    await expect(a.getByTestId('search.tab')).toBeVisible();
+    expect(loaded.size).toBeGreaterThan(0);
+
+    // Rina makes the group; Budi and Citra join by its code.
+    await openGroup(a, 'Rombongan');
+    await a.getByTestId('group.create').click();
+    await a.getByTestId('group.create.name').fill('Merbabu Sabtu');
+    await a.getByTestId('group.create.confirm').click();
+    await expect(a.getByTestId('group.name')).toHaveText('Merbabu Sabtu');
+    const shown = /([A-Z0-9]{5}-[A-Z0-9]{5})/.exec((await a.getByTestId('group.code').textContent())!)![1]!;
+    for (const [page, chip] of [
+      [b, 'Rombongan'],
+      [c, 'Group'],
+    ] as const) {
+      await openGroup(page, chip);
+      await page.getByTestId('group.join').click();
+      await page.getByTestId('group.join.code').fill(shown);
+      await page.getByTestId('group.join.confirm').click();
+      await expect(page.getByTestId('group.page')).toBeVisible();
+    }
+    for (const page of [a, b])
+      await expect(status(page)).toHaveText(/^Tersambung ke 2 HP langsung$/, { timeout: 30_000 });
+    await expect(status(c)).toHaveText('Connected to 2 phones directly', { timeout: 30_000 });
+    await look(a, 'day-05-group', 'group page at home');
+    await look(c, 'day-05-group-en', 'group page at home in English');
+
+    // ---- On the mountain: no signal for anyone.
+    cut = true;
+    for (const context of contexts) await noSignal(context);
+    // The radios need no network: the group stays together.
+    await expect(status(a)).toHaveText('Tersambung ke 2 HP langsung');
+    await b.getByTestId('group.input').fill('Sudah sampai pos 1, tanpa sinyal');
+    await b.getByTestId('group.send').click();
+    for (const page of [a, c])
+      await expect(page.getByTestId('group.message').filter({ hasText: 'Sudah sampai pos 1' })).toContainText(
+        'Budi Santoso',
+        { timeout: 20_000 },
+      );
+    await c.getByTestId('group.input').fill('Wait for me at the ridge');
+    await c.getByTestId('group.send').click();
+    await expect(
+      a.getByTestId('group.message').filter({ hasText: 'Wait for me at the ridge' }),
+    ).toContainText('Citra Lestari', { timeout: 20_000 });
+    // Citra, far behind up the ridge, at her distance.
+    await expect(a.getByTestId('group.member.chip').filter({ hasText: 'Citra Lestari' })).toContainText(
+      /Citra Lestari · \d{3} m/,
+      { timeout: 30_000 },
+    );
+    await look(a, 'day-06-group-offline', 'group page without signal');
+    await look(c, 'day-06-group-offline-en', 'group page without signal in English');
+    await narrow(c, 'day-06-group-offline-en');
+
+    // The saved trail opens from the account tab, with its map from the tile cache.
+    await a.getByTestId('shell.tab.4').click();
+    const savedRow = a.getByTestId('account.offline').getByTestId('account.trail');
+    await expect(savedRow).toHaveCount(1);
+    await savedRow.scrollIntoViewIfNeeded();
+    await look(a, 'day-07-account-offline', 'account tab without signal');
+    await savedRow.click();
+    await expect(detailPage(a).getByTestId('detail.banner')).toContainText(
+      'Tanpa sinyal: ini salinan yang kamu simpan',
+    );
+    await drawn(a);
+    await expect(detailPage(a).getByTestId('detail.record')).toBeEnabled();
+    await look(a, 'day-08-detail-offline', 'saved trail without signal');
+    await narrow(a, 'day-08-detail-offline');
+    await detailPage(a).getByTestId('detail.map.open').click();
+    await expect(mapPage(a).locator('[data-map-state="drawn"]')).toBeVisible();
+    await look(a, 'day-09-full-map-offline', 'full map without signal');
+    expect(askedAgain.filter((url) => loaded.has(url))).toEqual([]);
+    await back(a);
+    await expect(detailPage(a)).toBeVisible();
+    await back(a);
+    await expect(a.getByTestId('account.tab')).toBeVisible();
+
+    // Citra raises an SOS; Rina sees it wherever she is, and Citra ends it.
+    const sos = c.getByTestId('group.sos.hold');
+    await hold(c, sos, 2300);
+    await expect(sos).toHaveAccessibleName('Stop SOS');
+    await look(c, 'day-10-sos-raised-en', 'own SOS on');
+    await expect(banner(a)).toBeVisible({ timeout: 20_000 });
+    await expect(banner(a)).toHaveText(/^SOS dari Citra Lestari \(\d{3} m\)Lihat di peta$/);
+    expect((await alerts(a)).notifications.map((n) => n.title)).toContain('SOS dari Citra Lestari');
+    expect((await alerts(a)).siren.at(-1)).toMatchObject({ playing: true, loop: true });
+    await look(a, 'day-11-sos-banner', 'SOS banner without signal');
+    await narrow(a, 'day-11-sos-banner');
+    await banner(a).getByRole('button', { name: 'Matikan sirene' }).click();
+    expect((await alerts(a)).siren.at(-1)).toEqual({ playing: false });
+    await hold(c, sos, 50);
+    await expect(sos).toHaveAccessibleName('Hold 2 seconds to send SOS to the group');
+    await expect(banner(a)).toBeHidden({ timeout: 20_000 });
+    await look(a, 'day-12-sos-ended', 'after the SOS ended');
+  } finally {
+    for (const context of contexts) await context.close();
+  }
+});
