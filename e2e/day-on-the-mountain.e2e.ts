@@ -1,5 +1,5 @@
 // A day on the mountain, end to end, on three phones of one hiking group. At home with signal,
-// Rina finds "Merbabu via Selo", saves it on the phone, looks at its map and full map, and makes a
+// Rina registers, finds "Merbabu via Selo", saves it on the phone, looks at its map and full map, and makes a
 // group that Budi and Citra (in English) join by its code. Then the signal is gone for all three:
 // the radios still reach each other (the stand-in's radio relay stands for the phones' own
 // radios, which need no network; every HTTP request of the phones fails), Rina opens the saved trail from her account tab with its map
@@ -94,11 +94,17 @@ async function back(page: Page): Promise<void> {
 
 /**
  * The phone without signal. Playwright's offline mode cuts the radio relay's socket to localhost
- * as well, though the phones' radios need no network: so every HTTP request fails as a phone
- * without signal sees it, and the socket (which routes never see) stays up.
+ * as well, though the phones' radios need no network; and the app's own files, which a phone
+ * carries in the app, come from the stand-in here. So the service's paths, the tiles and every
+ * other host fail as they do without signal, and the app's files and the socket (which routes
+ * never see) stay reachable.
  */
-async function noSignal(context: BrowserContext): Promise<void> {
-  await context.route('**/*', (route) => route.abort('internetdisconnected'));
+async function noSignal(context: BrowserContext, origin: string): Promise<void> {
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const ownFile = url.origin === origin && !/^\/(api|tiles)\//.test(url.pathname);
+    return ownFile ? route.fallback() : route.abort('internetdisconnected');
+  });
 }
 
 async function signalBack(context: BrowserContext): Promise<void> {
@@ -149,7 +155,18 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     });
 
     // ---- At home, with signal.
-    await startSignedIn(a, 'Rina Pendaki');
+    // Rina is new: the introduction, then she registers.
+    await a.goto('/');
+    await a.getByRole('button', { name: 'Lewati' }).click();
+    await a.getByRole('tab', { name: 'Daftar' }).click();
+    const field = (label: string) => a.getByLabel(label, { exact: true });
+    await field('Nama').fill('Rina Pendaki');
+    await field('Email').fill(`rina-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pendaki.invalid`);
+    await field('Kata sandi').fill('jalan-kaki-8');
+    await field('Ulangi kata sandi').fill('jalan-kaki-8');
+    await look(a, 'day-00-register', 'registration');
+    await a.getByRole('button', { name: 'Buat akun' }).click();
+    await expect(a.getByTestId('shell.tabs')).toBeVisible({ timeout: 60_000 });
     await startSignedIn(b, 'Budi Santoso');
     await startSignedIn(c, 'Citra Lestari');
     await c.getByRole('button', { name: 'English' }).first().click();
@@ -213,7 +230,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
 
     // ---- On the mountain: no signal for anyone.
     cut = true;
-    for (const context of contexts) await noSignal(context);
+    for (const context of contexts) await noSignal(context, new URL(baseURL!).origin);
     // The radios need no network: the group stays together.
     await expect(status(a)).toHaveText('Tersambung ke 2 HP langsung');
     await b.getByTestId('group.input').fill('Sudah sampai pos 1, tanpa sinyal');
