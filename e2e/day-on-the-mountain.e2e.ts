@@ -1,19 +1,45 @@
 // A day on the mountain, end to end, on three phones of one hiking group. At home with signal,
-// Rina registers, finds "Merbabu via Selo", saves it on the phone, looks at its map and full map, and makes a
-// group that Budi and Citra (in English) join by its code. Then the signal is gone for all three:
-// the radios still reach each other (the stand-in's radio relay stands for the phones' own
-// radios, which need no network; every HTTP request of the phones fails), Rina opens the saved trail from her account tab with its map
-// from the tile cache, the group chats, Citra far behind up the ridge shows at her distance, and
-// Citra raises an SOS that Rina sees and Citra ends. Every screen reached is photographed and
-// checked with axe.
+// Rina registers, finds "Merbabu via Selo", saves it on the phone, looks at its map and full map,
+// and makes a group that Budi and Citra (in English) join by its code. Then the signal is gone for
+// all three: the radios still reach each other (the stand-in's radio relay stands for the phones'
+// own radios, which need no network), Rina opens the saved trail from her account tab with its
+// map from the tile cache and records on it with an emulated walk: two waypoints, a cut, the
+// companions on the record map, Citra far behind at the basecamp in the panel's line, an SOS from
+// Citra seen and ended, a named finish. Back with signal, the recording is sent and waits in the
+// submissions. Every screen reached is photographed and checked with axe.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { startSignedIn } from './support/signedIn';
 
-const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
-// About 800 m up the ridge from the basecamp.
-const RIDGE = { latitude: -7.4469, longitude: 110.4422, accuracy: 10 };
+const BASECAMP = { latitude: -7.4893, longitude: 110.4455, accuracy: 5 };
+// Pos 1 of the trail, about 1.2 km up from the basecamp.
+const POS_1 = { latitude: -7.4786, longitude: 110.4478 };
+const HIKE = 'Merbabu bersama rombongan';
+
+/** The place `m` metres up the trail from about 800 m above the basecamp, towards Pos 1. */
+function up(m: number): { latitude: number; longitude: number; accuracy: number } {
+  const fraction = (800 + m) / 1210;
+  return {
+    latitude: BASECAMP.latitude + (POS_1.latitude - BASECAMP.latitude) * fraction,
+    longitude: BASECAMP.longitude + (POS_1.longitude - BASECAMP.longitude) * fraction,
+    accuracy: 5,
+  };
+}
+
+/**
+ * Rina's phone moves to `place` and the recorder takes it as a point: the emulated fix is sent
+ * again until it is (a fix too soon after the last one reads as a jump and is left out).
+ */
+async function stepTo(context: BrowserContext, page: Page, place: ReturnType<typeof up>): Promise<void> {
+  const count = async () =>
+    Number(/(\d+) titik terekam/.exec(await page.getByTestId('record.status').innerText())?.[1] ?? 0);
+  const before = await count();
+  await expect(async () => {
+    await context.setGeolocation(place);
+    expect(await count()).toBeGreaterThan(before);
+  }).toPass({ intervals: [400, 700, 1000], timeout: 30_000 });
+}
 const TILE = /\/tiles\/\d+\/\d+\/\d+\.png/;
 
 interface Alerts {
@@ -25,7 +51,7 @@ interface Alerts {
 async function phone(
   browser: Browser,
   origin: string,
-  place: typeof BASECAMP,
+  place: { latitude: number; longitude: number; accuracy: number },
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
@@ -137,9 +163,9 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
   test.setTimeout(300_000);
   const contexts: BrowserContext[] = [];
   try {
-    const A = await phone(browser, baseURL!, BASECAMP);
-    const B = await phone(browser, baseURL!, BASECAMP);
-    const C = await phone(browser, baseURL!, RIDGE);
+    const A = await phone(browser, baseURL!, up(0));
+    const B = await phone(browser, baseURL!, up(0));
+    const C = await phone(browser, baseURL!, BASECAMP);
     contexts.push(A.context, B.context, C.context);
     const [a, b, c] = [A.page, B.page, C.page];
 
@@ -240,12 +266,13 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
         'Budi Santoso',
         { timeout: 20_000 },
       );
-    await c.getByTestId('group.input').fill('Wait for me at the ridge');
+    await c.getByTestId('group.input').fill('Wait for me, I am still at the basecamp');
     await c.getByTestId('group.send').click();
-    await expect(
-      a.getByTestId('group.message').filter({ hasText: 'Wait for me at the ridge' }),
-    ).toContainText('Citra Lestari', { timeout: 20_000 });
-    // Citra, far behind up the ridge, at her distance.
+    await expect(a.getByTestId('group.message').filter({ hasText: 'Wait for me' })).toContainText(
+      'Citra Lestari',
+      { timeout: 20_000 },
+    );
+    // Citra, far behind at the basecamp, at her distance.
     await expect(a.getByTestId('group.member.chip').filter({ hasText: 'Citra Lestari' })).toContainText(
       /Citra Lestari · \d{3} m/,
       { timeout: 30_000 },
@@ -265,7 +292,6 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       'Tanpa sinyal: ini salinan yang kamu simpan',
     );
     await drawn(a);
-    await expect(detailPage(a).getByTestId('detail.record')).toBeEnabled();
     await look(a, 'day-08-detail-offline', 'saved trail without signal');
     await narrow(a, 'day-08-detail-offline');
     await detailPage(a).getByTestId('detail.map.open').click();
@@ -274,26 +300,105 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     expect(askedAgain.filter((url) => loaded.has(url))).toEqual([]);
     await back(a);
     await expect(detailPage(a)).toBeVisible();
-    await back(a);
-    await expect(a.getByTestId('account.tab')).toBeVisible();
 
-    // Citra raises an SOS; Rina sees it wherever she is, and Citra ends it.
+    // Recording on this trail.
+    await detailPage(a).getByTestId('detail.record').click();
+    await expect(a.getByTestId('record.screen')).toBeVisible();
+    await expect(a.getByTestId('shell.tab.3')).toHaveAttribute('aria-current', 'page');
+    await expect(a.getByText('Mengikuti: Merbabu via Selo')).toBeVisible();
+    await expect(a.locator('.record-map')).toHaveAttribute('data-map-state', /ready|drawn/);
+    await look(a, 'day-10-record-idle', 'record tab following the saved trail');
+    await a.getByTestId('record.controls.start').click();
+    await expect(a.getByTestId('record.controls.pause')).toBeVisible();
+    let step = 0;
+    const walk = async (steps: number) => {
+      for (let i = 0; i < steps; i++) await stepTo(A.context, a, up(++step * 8));
+    };
+    await walk(6);
+    await expect(a.getByTestId('record.status')).toHaveText(/titik terekam · Akurasi/);
+
+    // Two waypoints where Rina stands.
+    await a.getByTestId('record.controls.waypoint').click();
+    await expect(a.getByTestId('record.sheet.waypoint')).toBeVisible();
+    await look(a, 'day-11-waypoint-sheet', 'waypoint sheet');
+    await a.getByRole('button', { name: 'Sumber air' }).click();
+    await expect(a.getByTestId('record.controls.waypoint')).toHaveText(/\(1\)/);
+    await walk(4);
+    await a.getByTestId('record.controls.waypoint').click();
+    await a.getByRole('button', { name: 'Persimpangan' }).click();
+    await expect(a.getByTestId('record.controls.waypoint')).toHaveText(/\(2\)/);
+    await walk(3);
+
+    // A cut: the part so far is saved and a new recording runs on.
+    await a.getByTestId('record.controls.cut').click();
+    await expect(a.getByTestId('record.dialog.cut')).toBeVisible();
+    await look(a, 'day-12-cut-dialog', 'cut dialog');
+    await a.getByTestId('record.dialog.cut').getByRole('button', { name: 'Potong di sini' }).click();
+    await expect(a.getByText(/disimpan. Rekaman baru berjalan/)).toBeVisible();
+    await walk(4);
+
+    // The companions on the record map, and Citra far behind in the panel's line.
+    await expect(a.getByTestId('group.member.marker')).toHaveCount(2, { timeout: 30_000 });
+    const far = a.locator('.record-far');
+    await expect(far).toHaveCount(1, { timeout: 30_000 });
+    await expect(far).toHaveText(/^Citra Lestari terpisah ±\d{3} m darimu$/);
+    await look(a, 'day-13-recording-group', 'record tab with the group');
+    await narrow(a, 'day-13-recording-group');
+
+    // Citra raises an SOS; Rina sees it on her record tab, and Citra ends it.
     const sos = c.getByTestId('group.sos.hold');
     await hold(c, sos, 2300);
     await expect(sos).toHaveAccessibleName('Stop SOS');
-    await look(c, 'day-10-sos-raised-en', 'own SOS on');
+    await look(c, 'day-14-sos-raised-en', 'own SOS on');
     await expect(banner(a)).toBeVisible({ timeout: 20_000 });
     await expect(banner(a)).toHaveText(/^SOS dari Citra Lestari \(\d{3} m\)Lihat di peta$/);
     expect((await alerts(a)).notifications.map((n) => n.title)).toContain('SOS dari Citra Lestari');
     expect((await alerts(a)).siren.at(-1)).toMatchObject({ playing: true, loop: true });
-    await look(a, 'day-11-sos-banner', 'SOS banner without signal');
-    await narrow(a, 'day-11-sos-banner');
+    await look(a, 'day-15-sos-banner', 'SOS banner on the record tab');
+    await narrow(a, 'day-15-sos-banner');
     await banner(a).getByRole('button', { name: 'Matikan sirene' }).click();
     expect((await alerts(a)).siren.at(-1)).toEqual({ playing: false });
     await hold(c, sos, 50);
     await expect(sos).toHaveAccessibleName('Hold 2 seconds to send SOS to the group');
     await expect(banner(a)).toBeHidden({ timeout: 20_000 });
-    await look(a, 'day-12-sos-ended', 'after the SOS ended');
+    // The recording ran on through it all.
+    await expect(a.getByTestId('record.controls.pause')).toBeVisible();
+    await walk(2);
+
+    // Finished under a name of Rina's own.
+    await a.getByTestId('record.controls.finish').click();
+    const nameDialog = a.getByTestId('record.dialog.name');
+    await expect(nameDialog).toBeVisible();
+    await nameDialog.getByRole('textbox').fill(HIKE);
+    await look(a, 'day-16-name-dialog', 'name dialog');
+    await nameDialog.getByRole('button', { name: 'Simpan rekaman' }).click();
+    await expect(a.getByText('Rekaman disimpan di HP. Lihat di tab Saya.')).toBeVisible();
+    await expect(a.getByTestId('record.controls.start')).toBeVisible();
+    await a.getByTestId('shell.tab.4').click();
+    await expect(a.getByTestId('account.recording')).toHaveCount(2);
+    const hike = a.getByTestId('account.recording').filter({ hasText: HIKE });
+    await expect(hike).toHaveCount(1);
+    await look(a, 'day-17-account-recordings', 'account tab with the recordings');
+
+    // ---- Back with signal: the recording goes up and waits for the admins.
+    for (const context of contexts) await signalBack(context);
+    await hike.getByRole('button', { name: 'Ajukan jadi jalur' }).click();
+    const upload = a.getByTestId('upload.page');
+    await expect(upload.getByTestId('upload.file_name')).toHaveText(`Dari rekaman: ${HIKE}`);
+    await expect(upload.getByRole('textbox', { name: 'Nama jalur' })).toHaveValue(HIKE);
+    await look(a, 'day-18-upload', 'upload of the recording');
+    await upload.getByTestId('upload.send').click();
+    await expect(upload.getByText('Rekaman terkirim dan menunggu pemeriksaan.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await upload.getByTestId('upload.result.submissions').click();
+    const submission = a.getByTestId('sub.page').getByTestId('sub.card').filter({ hasText: HIKE });
+    await expect(submission.getByTestId('sub.chip')).toHaveText('Menunggu admin');
+    await look(a, 'day-19-submissions', 'submissions with the recording waiting');
+    await a.getByTestId('sub.page').getByRole('button', { name: 'English' }).first().click();
+    await expect(submission.getByTestId('sub.chip')).toHaveText('Waiting for admin');
+    await look(a, 'day-19-submissions-en', 'submissions in English');
+    await narrow(a, 'day-19-submissions-en');
   } finally {
     for (const context of contexts) await context.close();
   }
