@@ -5,8 +5,9 @@
 // own radios, which need no network), Rina opens the saved trail from her account tab with its
 // map from the tile cache and records on it with an emulated walk: two waypoints, a cut, the
 // companions on the record map, Citra far behind at the basecamp in the panel's line, an SOS from
-// Citra seen and ended, a named finish. Back with signal, the recording is sent and waits in the
+// Citra seen and ended, a named finish, its GPX file exported and imported back. Back with signal, the recording is sent and waits in the
 // submissions. Every screen reached is photographed and checked with axe.
+import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
@@ -376,9 +377,46 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await expect(a.getByTestId('record.controls.start')).toBeVisible();
     await a.getByTestId('shell.tab.4').click();
     await expect(a.getByTestId('account.recording')).toHaveCount(2);
-    const hike = a.getByTestId('account.recording').filter({ hasText: HIKE });
-    await expect(hike).toHaveCount(1);
+    // The recorded one (an imported file's row offers an upload instead).
+    const hike = a
+      .getByTestId('account.recording')
+      .filter({ hasText: HIKE })
+      .filter({ has: a.getByRole('button', { name: 'Ajukan jadi jalur' }) });
+    await expect(a.getByTestId('account.recording').filter({ hasText: HIKE })).toHaveCount(1);
     await look(a, 'day-17-account-recordings', 'account tab with the recordings');
+
+    // Its GPX file exported from the recording's page (a download on the web), then imported
+    // back on the record tab to be followed.
+    await hike.getByRole('button').first().click();
+    const recordingPage = a.getByTestId('recording.detail');
+    await expect(recordingPage.getByRole('heading', { level: 1 })).toHaveText(HIKE.toUpperCase());
+    await look(a, 'day-18-recording-detail', 'the recording without signal');
+    const download = a.waitForEvent('download');
+    await recordingPage.getByTestId('recording.share').click();
+    const exported = await download;
+    expect(exported.suggestedFilename()).toMatch(/\.gpx$/);
+    const gpx = await readFile(await exported.path(), 'utf8');
+    expect(gpx).toContain(`<name>${HIKE}</name>`);
+    const trackPoints = gpx.match(/<trkpt /g)?.length ?? 0;
+    expect(trackPoints).toBeGreaterThanOrEqual(5);
+    await back(a);
+    await expect(a.getByTestId('account.tab')).toBeVisible();
+    await a.getByTestId('shell.tab.3').click();
+    await expect(a.getByTestId('record.controls.start')).toBeVisible();
+    const chooser = a.waitForEvent('filechooser');
+    await a.getByTestId('record.controls.import').click();
+    await (
+      await chooser
+    ).setFiles({
+      name: exported.suggestedFilename(),
+      mimeType: 'application/gpx+xml',
+      buffer: Buffer.from(gpx),
+    });
+    await expect(a.getByText(`Mengikuti: ${HIKE}`)).toBeVisible();
+    await look(a, 'day-19-following-import', 'record tab following the imported file');
+    await a.getByTestId('shell.tab.4').click();
+    await expect(a.getByTestId('account.recording')).toHaveCount(3);
+    await expect(a.getByTestId('account.recording').filter({ hasText: HIKE })).toHaveCount(2);
 
     // ---- Back with signal: the recording goes up and waits for the admins.
     for (const context of contexts) await signalBack(context);
@@ -386,7 +424,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     const upload = a.getByTestId('upload.page');
     await expect(upload.getByTestId('upload.file_name')).toHaveText(`Dari rekaman: ${HIKE}`);
     await expect(upload.getByRole('textbox', { name: 'Nama jalur' })).toHaveValue(HIKE);
-    await look(a, 'day-18-upload', 'upload of the recording');
+    await look(a, 'day-20-upload', 'upload of the recording');
     await upload.getByTestId('upload.send').click();
     await expect(upload.getByText('Rekaman terkirim dan menunggu pemeriksaan.')).toBeVisible({
       timeout: 30_000,
@@ -394,11 +432,11 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await upload.getByTestId('upload.result.submissions').click();
     const submission = a.getByTestId('sub.page').getByTestId('sub.card').filter({ hasText: HIKE });
     await expect(submission.getByTestId('sub.chip')).toHaveText('Menunggu admin');
-    await look(a, 'day-19-submissions', 'submissions with the recording waiting');
+    await look(a, 'day-21-submissions', 'submissions with the recording waiting');
     await a.getByTestId('sub.page').getByRole('button', { name: 'English' }).first().click();
     await expect(submission.getByTestId('sub.chip')).toHaveText('Waiting for admin');
-    await look(a, 'day-19-submissions-en', 'submissions in English');
-    await narrow(a, 'day-19-submissions-en');
+    await look(a, 'day-21-submissions-en', 'submissions in English');
+    await narrow(a, 'day-21-submissions-en');
   } finally {
     for (const context of contexts) await context.close();
   }
