@@ -161,7 +161,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
   browser,
   baseURL,
 }) => {
-  test.setTimeout(300_000);
+  test.setTimeout(420_000);
   const contexts: BrowserContext[] = [];
   try {
     const A = await phone(browser, baseURL!, up(0));
@@ -236,6 +236,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await openGroup(a, 'Rombongan');
     await a.getByTestId('group.create').click();
     await a.getByTestId('group.create.name').fill('Merbabu Sabtu');
+    await look(a, 'day-05-group-create', 'create dialog');
     await a.getByTestId('group.create.confirm').click();
     await expect(a.getByTestId('group.name')).toHaveText('Merbabu Sabtu');
     const shown = /([A-Z0-9]{5}-[A-Z0-9]{5})/.exec((await a.getByTestId('group.code').textContent())!)![1]!;
@@ -246,6 +247,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       await openGroup(page, chip);
       await page.getByTestId('group.join').click();
       await page.getByTestId('group.join.code').fill(shown);
+      if (page === b) await look(b, 'day-05-group-join', 'join dialog');
       await page.getByTestId('group.join.confirm').click();
       await expect(page.getByTestId('group.page')).toBeVisible();
     }
@@ -279,6 +281,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       { timeout: 30_000 },
     );
     await look(a, 'day-06-group-offline', 'group page without signal');
+    await look(b, 'day-06-group-offline-b', 'group page without signal, Budi');
     await look(c, 'day-06-group-offline-en', 'group page without signal in English');
     await narrow(c, 'day-06-group-offline-en');
 
