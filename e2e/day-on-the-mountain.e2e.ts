@@ -5,8 +5,9 @@
 // own radios, which need no network), Rina opens the saved trail from her account tab with its
 // map from the tile cache and records on it with an emulated walk: two waypoints, a cut, the
 // companions on the record map, Citra far behind at the basecamp in the panel's line, an SOS from
-// Citra seen and ended, a named finish, its GPX file exported and imported back. Back with signal, the recording is sent and waits in the
-// submissions. Every screen reached is photographed and checked with axe.
+// Citra seen and ended, a named finish, its GPX file exported and imported back. Back with
+// signal, the recording is sent and waits in the submissions. Every screen reached is
+// photographed and checked with axe.
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
@@ -41,6 +42,7 @@ async function stepTo(context: BrowserContext, page: Page, place: ReturnType<typ
     expect(await count()).toBeGreaterThan(before);
   }).toPass({ intervals: [400, 700, 1000], timeout: 30_000 });
 }
+
 const TILE = /\/tiles\/\d+\/\d+\/\d+\.png/;
 
 interface Alerts {
