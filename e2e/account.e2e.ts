@@ -9,7 +9,7 @@ import type { Recording } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { standin, type TestAccount } from './support/standin';
-import { storageScript, type Stores } from './support/appStorage';
+import { signInWithFiles } from './support/appStorage';
 
 const PASSWORD = 'jalur-merbabu-2026';
 
@@ -34,32 +34,7 @@ function aRecording(id: number, name: string, points: number, imported = false):
   };
 }
 
-/** Stores the sign-in and the recording files in the app's storage on its origin, then restarts it. */
-async function startSignedIn(page: Page, account: TestAccount, files: Record<string, string> = {}) {
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
-  await page.evaluate(
-    async ({ token, user, files }) => {
-      const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
-      await prefs.setBool('onboarded', true);
-      await secure.write('sso_token', token);
-      await secure.write('sso_user', JSON.stringify(user));
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('recordings', {
-        create: true,
-      });
-      for (const [name, text] of Object.entries(files)) {
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    { token: account.token, user: account.user, files },
-  );
-  await page.reload();
-  await expect(page.getByTestId('shell.tabs')).toBeVisible();
-}
+const startSignedIn = signInWithFiles;
 
 async function serviceCall(page: Page, account: TestAccount, method: 'POST', path: string, data: unknown) {
   const answer = await page.request.fetch(path, {

@@ -4,14 +4,12 @@
 // loops and the SOS notification is shown. Sari silences the siren, then shows Citra on the record
 // map; Citra ends her SOS with one touch and the banner goes. Every state is photographed, at 412
 // and 360 px, and checked with axe.
-import { resolve } from 'node:path';
-import { build } from 'esbuild';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { standin, type TestAccount } from './support/standin';
+import { storageScript } from './support/appStorage';
 
-const root = resolve(import.meta.dirname, '..');
 const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
 // About 800 m up the ridge from the basecamp.
 const RIDGE = { latitude: -7.4469, longitude: 110.4422, accuracy: 10 };
@@ -22,32 +20,6 @@ function freshGroupCode(): string {
   return Array.from({ length: 10 }, () => CODE_LETTERS[Math.floor(Math.random() * CODE_LETTERS.length)]).join(
     '',
   );
-}
-
-let storesScript: string | null = null;
-
-/** The app's own web storage classes, bundled for a page on the app's origin. */
-async function stores(): Promise<string> {
-  storesScript ??=
-    (
-      await build({
-        stdin: {
-          contents: [
-            "import { WebSecureStorage } from './src/platform/secureStorage/web';",
-            "import { WebPreferences } from './src/platform/preferences/web';",
-            'Object.assign(window, { e2eStores: { secure: new WebSecureStorage(), prefs: new WebPreferences() } });',
-          ].join('\n'),
-          resolveDir: root,
-          loader: 'ts',
-        },
-        bundle: true,
-        format: 'iife',
-        platform: 'browser',
-        write: false,
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]?.text ?? '';
-  return storesScript;
 }
 
 interface Stores {
@@ -118,7 +90,7 @@ async function openInGroup(
   language: 'id' | 'en',
 ) {
   await page.goto('/');
-  await page.addScriptTag({ content: await stores() });
+  await page.addScriptTag({ content: await storageScript() });
   await page.evaluate(
     async ({ account: { token, user }, group, language }) => {
       const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;

@@ -11,7 +11,7 @@ import type { Recording, Waypoint } from '../src/features/recording/model/record
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
 import { standin, type TestAccount } from './support/standin';
-import { storageScript, type Stores } from './support/appStorage';
+import { signInWithFiles } from './support/appStorage';
 
 /** A track up from Selo: `points` fixes 10 s apart, climbing 4 m each. */
 function aRecording(id: number, name: string, points: number, changes: Partial<Recording> = {}): Recording {
@@ -44,32 +44,13 @@ const spot = (kind: string, i: number, start: number, ele: number | null): Waypo
   kind,
 });
 
-/** Stores the sign-in and the recording files in the app's storage on its origin, then restarts it. */
-async function startSignedIn(page: Page, account: TestAccount, recordings: Recording[]) {
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
-  const files = Object.fromEntries(recordings.map((r) => [`${r.id}.json`, recordingJsonText(r)]));
-  await page.evaluate(
-    async ({ token, user, files }) => {
-      const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
-      await prefs.setBool('onboarded', true);
-      await secure.write('sso_token', token);
-      await secure.write('sso_user', JSON.stringify(user));
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('recordings', {
-        create: true,
-      });
-      for (const [name, text] of Object.entries(files)) {
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    { token: account.token, user: account.user, files },
+/** Signs `account` in with these recordings saved on the phone. */
+function startSignedIn(page: Page, account: TestAccount, recordings: Recording[]) {
+  return signInWithFiles(
+    page,
+    account,
+    Object.fromEntries(recordings.map((r) => [`${r.id}.json`, recordingJsonText(r)])),
   );
-  await page.reload();
-  await expect(page.getByTestId('shell.tabs')).toBeVisible();
 }
 
 async function look(page: Page, name: string, what: string) {

@@ -10,7 +10,7 @@ import type { Recording } from '../src/features/recording/model/recording';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
 import { standin, type TestAccount } from './support/standin';
-import { storageScript, type Stores } from './support/appStorage';
+import { signInWithFiles } from './support/appStorage';
 
 /** A recorded climb from Selo: `points` fixes 10 s apart. */
 function aRecording(id: number, name: string, points: number): Recording {
@@ -36,29 +36,7 @@ function aRecording(id: number, name: string, points: number): Recording {
 /** A hiker signed in on `page` with these recording files on the phone, the home shell on screen. */
 async function startSignedIn(page: Page, name: string, files: Record<string, string> = {}) {
   const account = await standin.createUser({ name });
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
-  await page.evaluate(
-    async ({ token, user, files }) => {
-      const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
-      await prefs.setBool('onboarded', true);
-      await secure.write('sso_token', token);
-      await secure.write('sso_user', JSON.stringify(user));
-      const folder = await (
-        await navigator.storage.getDirectory()
-      ).getDirectoryHandle('recordings', {
-        create: true,
-      });
-      for (const [name, text] of Object.entries(files)) {
-        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    },
-    { token: account.token, user: account.user, files },
-  );
-  await page.reload();
-  await expect(page.getByTestId('shell.tabs')).toBeVisible();
+  await signInWithFiles(page, account, files);
   return account;
 }
 

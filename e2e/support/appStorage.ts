@@ -2,6 +2,8 @@
 // store a sign-in, preferences or files exactly as the app would.
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
+import { expect, type Page } from '@playwright/test';
+import type { TestAccount } from './standin';
 
 const root = resolve(import.meta.dirname, '../..');
 
@@ -38,4 +40,35 @@ export interface Stores {
     setBool(key: string, value: boolean): Promise<void>;
     setString(key: string, value: string): Promise<void>;
   };
+}
+
+/**
+ * Stores `account`'s sign-in and these recording files (name to text) in the app's storage on the
+ * page's origin, marked onboarded, then restarts the app into the home shell.
+ */
+export async function signInWithFiles(
+  page: Page,
+  account: TestAccount,
+  files: Record<string, string> = {},
+): Promise<void> {
+  await page.goto('/');
+  await page.addScriptTag({ content: await storageScript() });
+  await page.evaluate(
+    async ({ token, user, files }) => {
+      const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
+      await prefs.setBool('onboarded', true);
+      await secure.write('sso_token', token);
+      await secure.write('sso_user', JSON.stringify(user));
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('recordings', { create: true });
+      for (const [name, text] of Object.entries(files)) {
+        const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    },
+    { token: account.token, user: account.user, files },
+  );
+  await page.reload();
+  await expect(page.getByTestId('shell.tabs')).toBeVisible();
 }
