@@ -1,8 +1,13 @@
 // Cold start to the first real screen drawn, under a 4x CPU throttle (closer to a mid-range phone): the
 // app built for production against an empty React page built with the same tools. Each run is a
-// fresh browser context (empty cache and storage), so it is the first start after install. For
-// the app the first real screen is the introduction (a fresh phone has no sign-in); the splash is
-// timed too. Target: the introduction within 1.5x of the empty page.
+// fresh browser context (empty cache), so it is the first start after install, or after an update
+// for a hiker who has signed in before. Two first screens are timed: the introduction (a fresh
+// phone: nothing stored) and the home shell with its search tab (onboarded, a stored sign-in whose
+// token the service accepts at once); the splash is timed too. Target: each first screen within
+// 1.5x of the empty page.
+//
+// The page reports its marks through a binding of the DevTools protocol, so nothing of the test
+// driver runs in the page while it starts.
 import {
   createReadStream,
   existsSync,
@@ -17,13 +22,20 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, requireChromium } from '../../e2e/support/chromium';
+import { storageScript, type Stores } from '../../e2e/support/appStorage';
 
 const root = resolve(import.meta.dirname, '../..');
 const RUNS = 9;
 const THROTTLE = 4;
+const TARGET = 1.5;
+const SERVICE_ORIGIN = 'https://localhost:9';
+/** A page of the app's origin with nothing in it, where the signed-in runs store their sign-in. */
+const BLANK = '__blank.html';
+
+const HIKER = { id: 7, name: 'Sari Pendaki', email: 'sari@example.com', locale: 'id' };
 
 const types: Record<string, string> = {
   '.html': 'text/html',
@@ -41,6 +53,10 @@ async function serve(dir: string) {
     const path = normalize(
       join(dir, decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname)),
     );
+    if (path === join(dir, BLANK)) {
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end('<!doctype html><title>blank</title>');
+      return;
+    }
     const file = path === dir || path.endsWith(sep) ? join(dir, 'index.html') : path;
     if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
       res.writeHead(404).end();
@@ -53,45 +69,92 @@ async function serve(dir: string) {
   return { url: `http://localhost:${(server.address() as AddressInfo).port}/`, close: () => server.close() };
 }
 
-/** Milliseconds from navigation to each selector's first appearance, over `RUNS` cold contexts. */
-async function coldStarts(browser: Browser, url: string, marks: Record<string, string>) {
+/** Answers the stored token's check with the hiker, and every other service request with 503. */
+async function answerService(context: BrowserContext) {
+  const cors = {
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Allow-Headers': '*',
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+  };
+  await context.route(`${SERVICE_ORIGIN}/**`, (route) => {
+    const request = route.request();
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    if (new URL(request.url()).pathname === '/api/sso/me')
+      return route.fulfill({ status: 200, headers: cors, json: { user: HIKER } });
+    return route.fulfill({ status: 503, headers: cors, json: { message: 'bench' } });
+  });
+}
+
+/** Stores an onboarded hiker's sign-in through the app's own storage classes, in its own page. */
+async function storeSignIn(context: BrowserContext, url: string) {
+  const page = await context.newPage();
+  await page.goto(url + BLANK);
+  await page.addScriptTag({ content: await storageScript() });
+  await page.evaluate(
+    async ({ user }) => {
+      const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
+      await prefs.setBool('onboarded', true);
+      await secure.write('sso_token', 'bench-token');
+      await secure.write('sso_user', JSON.stringify(user));
+    },
+    { user: HIKER },
+  );
+  await page.close();
+}
+
+/**
+ * Milliseconds from navigation to each selector's first appearance, over `RUNS` cold contexts;
+ * `prepare` readies each fresh context before the measured start.
+ */
+async function coldStarts(
+  browser: Browser,
+  url: string,
+  marks: Record<string, string>,
+  prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
+) {
   const samples: Record<string, number[]> = Object.fromEntries(Object.keys(marks).map((k) => [k, []]));
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
       deviceScaleFactor: 2.6,
     });
+    await prepare(context);
     // A string, not a function: the bench runs through a transpiler that may wrap named functions
     // in helpers the page does not have.
     await context.addInitScript(`(() => {
       const wanted = ${JSON.stringify(marks)};
       const seen = {};
+      let left = Object.keys(wanted).length;
       // A screen counts once it is in the page and the frame that shows it has been drawn.
       const look = () => {
         for (const [name, selector] of Object.entries(wanted))
           if (!(name in seen) && document.querySelector(selector)) {
             seen[name] = null;
-            requestAnimationFrame(() => setTimeout(() => (seen[name] = performance.now()), 0));
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                seen[name] = performance.now();
+                if (--left === 0) window.__benchMarks(JSON.stringify(seen));
+              }, 0),
+            );
           }
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
-      window.__marks = seen;
     })();`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    const reported = new Promise<Record<string, number>>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error(`no first screen at ${url} within 30 s`)), 30_000);
+      cdp.on('Runtime.bindingCalled', (event) => {
+        if (event.name !== '__benchMarks') return;
+        clearTimeout(timer);
+        done(JSON.parse(event.payload) as Record<string, number>);
+      });
+    });
+    await cdp.send('Runtime.enable');
+    await cdp.send('Runtime.addBinding', { name: '__benchMarks' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(url);
-    await page.waitForFunction(
-      (names) =>
-        names.every(
-          (n) => typeof (window as unknown as { __marks: Record<string, unknown> }).__marks[n] === 'number',
-        ),
-      Object.keys(marks),
-      { timeout: 30_000 },
-    );
-    const seen = await page.evaluate(
-      () => (window as unknown as { __marks: Record<string, number> }).__marks,
-    );
+    await page.goto(url, { waitUntil: 'commit' });
+    const seen = await reported;
     for (const name of Object.keys(marks)) samples[name]!.push(seen[name]!);
     await context.close();
   }
@@ -102,7 +165,7 @@ async function coldStarts(browser: Browser, url: string, marks: Record<string, s
 const work = mkdtempSync(join(tmpdir(), 'varendelo-bench-startup-'));
 try {
   const appDir = join(work, 'app');
-  process.env.VITE_SERVICE_ORIGIN = 'https://localhost:9';
+  process.env.VITE_SERVICE_ORIGIN = SERVICE_ORIGIN;
   await build({ root, logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
 
   const emptySrc = join(work, 'empty-src');
@@ -133,19 +196,34 @@ try {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
     const emptyFigures = await coldStarts(browser, empty.url, { screen: 'h1' });
-    const appFigures = await coldStarts(browser, app.url, {
+    const introFigures = await coldStarts(browser, app.url, {
       splash: '[data-testid="splash"]',
       screen: '.onb-title',
     });
-    const ratio = appFigures.screen! / emptyFigures.screen!;
+    const homeFigures = await coldStarts(
+      browser,
+      app.url,
+      // The search tab's heading; the tab bar comes in the same frame.
+      { screen: '[data-testid="search.tab"] .search-question' },
+      async (context) => {
+        await answerService(context);
+        await storeSignIn(context, app.url);
+      },
+    );
+    const emptyMs = emptyFigures.screen!;
+    const line = (label: string, ms: number, compared = true) => {
+      const ratio = ms / emptyMs;
+      const verdict = ratio <= TARGET ? 'met' : 'NOT met';
+      return `  ${label.padEnd(38)} ${ms.toFixed(0).padStart(5)}${compared ? `   ${ratio.toFixed(2)}x the empty page, target ${TARGET}x: ${verdict}` : ''}`;
+    };
     console.log(
       `Cold start under a ${THROTTLE}x CPU throttle, median of ${RUNS} fresh contexts, ms from navigation:`,
     );
-    console.log(`  empty React page, its heading          ${emptyFigures.screen!.toFixed(0)}`);
-    console.log(`  app, splash                            ${appFigures.splash!.toFixed(0)}`);
-    console.log(
-      `  app, the introduction (first screen)   ${appFigures.screen!.toFixed(0)}   (${ratio.toFixed(2)}x the empty page; target at most 1.5x)`,
-    );
+    console.log(line('empty React page, its heading', emptyMs, false));
+    console.log(line('app, splash', introFigures.splash!, false));
+    console.log(line('app, the introduction (first run)', introFigures.screen!));
+    console.log(line('app, the home shell (signed in)', homeFigures.screen!));
+    if (Math.max(introFigures.screen!, homeFigures.screen!) > TARGET * emptyMs) process.exitCode = 1;
   } finally {
     await browser.close();
     app.close();
