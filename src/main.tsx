@@ -19,8 +19,9 @@ export async function main(): Promise<void> {
     createPlatform,
     screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
   });
-  // The first screen is up: load every other screen's code in the background, so tabs and pages
-  // open without a wait, also once the signal is gone. A module that fails now loads when shown.
+  // The first screen is up and the rest of the app has loaded: load every other screen's code in
+  // the background, so tabs and pages open without a wait, also once the signal is gone. A module
+  // that fails now loads when shown.
   for (const load of [...shellModules, ...pageModules]) load().catch(() => undefined);
 }
 

@@ -1,4 +1,5 @@
-import { act } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocNeed } from '../core/location/locNeed';
 import type { GroupMesh } from '../features/group/state';
@@ -7,6 +8,8 @@ import { SimulatedRadio } from '../platform/nearby/simulated';
 import { createFakePlatform, stubScreens } from './testing/appTestKit';
 import { InertNotifications } from './seams';
 import { startApp, type StartedApp } from './startApp';
+import { AppLoader, StartRoot, type LoadedApp } from './StartRoot';
+import { createTestApp } from './testing/appTestKit';
 
 class RecordingNotifications extends InertNotifications {
   inits = 0;
@@ -100,5 +103,79 @@ describe('startApp', () => {
     expect(running.services.locationHub.mode).toBeNull();
     expect(geolocation.watches.every((watch) => watch.cancelled)).toBe(true);
     expect(container.childElementCount).toBe(0);
+  });
+});
+
+describe('the root view before the rest of the app', () => {
+  it('keeps the introduction up when the rest has loaded, and hands over when the first screen changes', async () => {
+    const platform = createFakePlatform();
+    const container = document.createElement('div');
+    document.body.append(container);
+    await act(async () => {
+      started = await startApp({
+        container,
+        origin: 'https://varendelo.example',
+        screens: stubScreens,
+        createPlatform: () => platform,
+      });
+    });
+    const app = started as unknown as StartedApp;
+    // The services are made, the notification service initialised with the session's language.
+    expect(app.services.notifications.language).toBe('id');
+    expect(app.services.notifications.onTap).toBe(app.hooks.onNotificationTap);
+    const onboarding = container.querySelector('[data-testid="root.onboarding"]');
+    expect(onboarding).not.toBeNull();
+    await act(() => app.session.setLanguage('en'));
+    expect(app.services.notifications.language).toBe('en');
+    // Still the same screen: the introduction was not built again.
+    expect(container.querySelector('[data-testid="root.onboarding"]')).toBe(onboarding);
+
+    await act(() => app.session.markOnboarded());
+    expect(container.textContent).toContain('login screen (gate)');
+    container.remove();
+  });
+});
+
+describe('StartRoot', () => {
+  const make = (loadApp: () => Promise<LoadedApp>) => {
+    const test = createTestApp();
+    const loader = new AppLoader(loadApp);
+    render(
+      <StartRoot
+        session={test.session}
+        platform={test.platform}
+        navigator={test.navigator}
+        app={loader}
+        OnboardingScreen={stubScreens.OnboardingScreen}
+      />,
+    );
+    return { test, loader };
+  };
+
+  it('shows the splash while the first screen waits for the rest of the app, then that screen', async () => {
+    let finish: (app: LoadedApp) => void = () => undefined;
+    const { test } = make(() => new Promise((done) => (finish = done)));
+    test.platform.preferences.values.set('onboarded', 'true');
+    await act(() => test.session.restoreSession());
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    const { AppRoot } = await import('./AppRoot');
+    await act(async () => finish({ AppRoot, services: test.services }));
+    expect(screen.getByText('login screen (gate)')).toBeTruthy();
+  });
+
+  it('a failed load shows the error, and its retry loads again', async () => {
+    const { AppRoot } = await import('./AppRoot');
+    let attempts = 0;
+    const { test } = make(async () => {
+      attempts++;
+      if (attempts === 1) throw new Error('offline');
+      return { AppRoot, services: test.services };
+    });
+    test.platform.preferences.values.set('onboarded', 'true');
+    await act(() => test.session.restoreSession());
+    const retry = await screen.findByRole('button', { name: 'Coba lagi' });
+    await userEvent.setup().click(retry);
+    expect(await screen.findByText('login screen (gate)')).toBeTruthy();
+    expect(attempts).toBe(2);
   });
 });

@@ -1,31 +1,27 @@
 // Start-up: wires the app-wide single instances together in a fixed order, shows the root view at
 // once (the splash, while the session is not ready), restores the stored session behind it and
 // installs the hooks that connect the session and shell to the group, notifications and drafts.
+// Only what the first screen needs is made before it is drawn; the rest of the app (the features'
+// services, the offline group, the recordings, the notification service) loads right after, or at
+// once when the first screen is the login gate or the home shell, which need it.
 // `stop` undoes all of it: the root view, the hooks, the radios and the position stream.
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../platform';
-import { createWebProofOfWorkSolver } from '../core/pow/powWorker';
-import { NotificationService } from '../features/group/notifications/notificationService';
-import { GroupMesh, UnaskableRadioPermissions, WebMeshPermissions } from '../features/group/state';
-import { RecordingStore } from '../features/recording/store/recordingStore';
-import { createWorkerDraftEncoder } from '../features/recording/store/draftEncoder';
-import { OfflineCopyStore } from '../features/trails';
 import { ServiceTransport } from '../core/api/serviceTransport';
 import { LocationHub } from '../core/location/locationHub';
 import { SessionApi } from '../core/session/sessionApi';
+import { PREF_ONBOARDED, SessionState } from '../core/session/sessionState';
 import { AppIntentsService } from '../kit/intents';
 import { PageNavigator } from '../kit/nav/navigator';
-import { SessionState } from '../core/session/sessionState';
 import { appPages } from './routes';
-import { appTabPages, type TabPages } from './shell/tabPages';
+import type { TabPages } from './shell/tabPages';
 import { translate } from './texts';
-import { AppRoot } from './AppRoot';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
-import { createServiceApis } from './serviceApis';
-import { createUploadFileReader } from '../features/recording/uploads/uploadFileReader';
 import type { AppServices, RootScreens } from './services';
+import { chooseFirstScreen } from './firstScreen';
+import { AppLoader, StartRoot } from './StartRoot';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
 
 export interface StartOptions {
@@ -35,7 +31,7 @@ export interface StartOptions {
   origin: string;
   /** Builds the device facilities for the origin; called once the UI binding exists. */
   createPlatform: (origin: string) => Platform;
-  /** Later subsystems; each defaults to its inert stand-in. */
+  /** Stand-ins for tests; each absent one is the real service. */
   mesh?: GroupMeshPort;
   notifications?: NotificationPort;
   drafts?: DraftStorePort;
@@ -65,80 +61,71 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   void platform.systemBars.applyLightOverlayStyle().catch(() => undefined);
 
   // 3. The service transport: language "id", no token, the platform's HTTP client; each feature's
-  // API goes through it, and the registration's proof-of-work runs in a Web Worker.
+  // API goes through it.
   const transport = new ServiceTransport({ httpClient: platform.http, origin: options.origin });
-  // Uploads read the picked file, or a recording's GPX export, only after checking its size.
-  const api = createServiceApis(transport, {
-    solveProofOfWork: createWebProofOfWorkSolver(),
-    readUploadFile: createUploadFileReader(platform.files, platform.documents),
-  });
 
   // 4. The session; creating it installs its 401 hook in the transport.
   const session = new SessionState(new SessionApi(transport), platform.preferences, platform.secureStorage);
 
   const locationHub = new LocationHub(platform.geolocation, translate);
-  const notificationService = new NotificationService({
-    notifications: platform.notifications,
-    siren: platform.alarmAudio,
-    haptics: platform.haptics,
-    clock: platform.clock,
-    lifecycleState: () => platform.appEvents.lifecycleState(),
-    translate,
-  });
-  const notifications = options.notifications ?? notificationService;
-  // The recordings folder, the trails kept offline and the offline group, one of each for the run.
-  const recordings = new RecordingStore(platform.documents, createWorkerDraftEncoder());
-  const offlineCopies = new OfflineCopyStore(platform.documents);
-  const mesh =
-    options.mesh ??
-    new GroupMesh({
-      secureStorage: platform.secureStorage,
-      files: platform.documents,
-      nearby: platform.nearby,
-      locationHub,
-      geolocation: platform.geolocation,
-      battery: platform.battery,
-      alerts: notificationService,
-      // The web asks for no radio permission (its radio is the relay); Android would need a
-      // permission facility for Bluetooth and nearby devices, which is not packaged.
-      permissions: new (platform.native ? UnaskableRadioPermissions : WebMeshPermissions)(
-        platform.geolocation,
-        () => platform.notifications.requestPermission(),
-      ),
-      clock: platform.clock,
-      translate,
-    });
   const navigator = new PageNavigator(appPages);
   const intents = new AppIntentsService();
-  const hooks = createStartupHooks({ mesh, notifications, locationHub, navigator, intents });
+
+  // The rest of the app is made once its code has loaded. Until then the notification settings
+  // wait in `deferred`, and leaving the group on a logout waits for the group.
+  const deferred = options.notifications ? null : new DeferredNotifications();
+  const notifications = options.notifications ?? deferred!;
+  const hooks = createStartupHooks({
+    mesh: options.mesh ?? { leaveGroup: async () => (await app.load()).services.mesh.leaveGroup() },
+    notifications,
+    locationHub,
+    navigator,
+    intents,
+  });
+  let stopSiren = async (): Promise<void> => undefined;
+  const app = new AppLoader(async () => {
+    const { AppRoot, createAppServices } = await import('./fullApp');
+    const full = createAppServices({
+      platform,
+      transport,
+      navigator,
+      intents,
+      locationHub,
+      screens: options.screens,
+      focusSos: hooks.focusSos,
+      mesh: options.mesh,
+      notifications: options.notifications,
+      drafts: options.drafts,
+      tabs: options.tabs,
+    });
+    deferred?.connect(full.notificationService);
+    stopSiren = () => full.notificationService.stopSiren();
+    return { AppRoot, services: full.services };
+  });
 
   // 5. Logging out returns to the first screen and leaves the offline group.
   session.onLoggedOut = hooks.onLoggedOut;
 
-  const services: AppServices = {
-    platform,
-    api,
-    navigator,
-    intents,
-    locationHub,
-    mesh,
-    // The screens' own view of the group; a test's stand-in group has none.
-    group: mesh instanceof GroupMesh ? mesh : null,
-    groupScreens: { listRecordings: () => recordings.listRecordings() },
-    recordings,
-    notifications,
-    drafts: options.drafts ?? recordings,
-    offlineCopies,
-    screens: options.screens,
-    tabs: { ...appTabPages, ...options.tabs },
-    focusSos: hooks.focusSos,
-  };
-
   // 6. Show the root view; the session is not ready, so the splash comes up at once.
   root.render(
     <StrictMode>
-      <AppRoot session={session} services={services} />
+      <StartRoot
+        session={session}
+        platform={platform}
+        navigator={navigator}
+        app={app}
+        OnboardingScreen={options.screens.OnboardingScreen}
+      />
     </StrictMode>,
+  );
+
+  // A phone that has been through the introduction starts on the login gate or the home shell,
+  // which need the rest of the app: its code loads while the session is restored.
+  void platform.preferences.getBool(PREF_ONBOARDED).then(
+    (onboarded) => {
+      if (onboarded === true) void app.load().catch(() => undefined);
+    },
+    () => undefined,
   );
 
   // 7. Restore the stored session and check its token with the service.
@@ -153,6 +140,13 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   notifications.onTap = hooks.onNotificationTap;
   void notifications.initNotifications().catch(() => undefined);
 
+  // The rest of the app: before the first frame of a first screen that needs it, right after the
+  // frame of one that does not.
+  const first = chooseFirstScreen(session);
+  if (first === 'login' || first === 'home') await app.load();
+  await afterFirstFrame();
+  const { services } = await app.load();
+
   const stop = async (): Promise<void> => {
     root.unmount();
     notifications.onTap = null;
@@ -160,10 +154,57 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
     session.onLoggedOut = null;
     transport.onUnauthorized = null;
     navigator.popUntilFirst();
-    await mesh.shutDown();
+    await services.mesh.shutDown();
     locationHub.stop();
-    await notificationService.stopSiren();
+    await stopSiren();
   };
 
   return { session, services, hooks, root, stop };
+}
+
+/** Resolves once the frame after the current one's drawing has begun. */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((done) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
+    else setTimeout(done, 0);
+  });
+}
+
+/**
+ * The notification service's settings until the service exists: the language and the tap hook
+ * are kept and handed on, and initialising waits for it.
+ */
+class DeferredNotifications implements NotificationPort {
+  private target: NotificationPort | null = null;
+  private languageNow = 'id';
+  private onTapNow: ((payload: string) => void) | null = null;
+  private connected: (target: NotificationPort) => void = () => undefined;
+  private readonly whenConnected = new Promise<NotificationPort>((done) => (this.connected = done));
+
+  get language(): string {
+    return this.languageNow;
+  }
+  set language(language: string) {
+    this.languageNow = language;
+    if (this.target) this.target.language = language;
+  }
+
+  get onTap(): ((payload: string) => void) | null {
+    return this.onTapNow;
+  }
+  set onTap(hook: ((payload: string) => void) | null) {
+    this.onTapNow = hook;
+    if (this.target) this.target.onTap = hook;
+  }
+
+  async initNotifications(): Promise<void> {
+    await (await this.whenConnected).initNotifications();
+  }
+
+  connect(target: NotificationPort): void {
+    target.language = this.languageNow;
+    target.onTap = this.onTapNow;
+    this.target = target;
+    this.connected(target);
+  }
 }

@@ -19,7 +19,7 @@ export interface StartupHooks {
 }
 
 export function createStartupHooks(deps: {
-  mesh: GroupMeshPort;
+  mesh: Pick<GroupMeshPort, 'leaveGroup'>;
   notifications: NotificationPort;
   locationHub: LanguageFollower;
   navigator: Pick<PageNavigator, 'popUntilFirst'>;

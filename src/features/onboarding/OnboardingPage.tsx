@@ -1,5 +1,6 @@
 // One page of the introduction: its illustration and its texts, side by side on a wide page and
-// one above the other on a narrow one; the content scrolls when it does not fit.
+// one above the other on a narrow one; the content scrolls when it does not fit. A page far from
+// the one shown is an empty frame until the pager comes near it.
 import type { ReactNode } from 'react';
 import { onboardingLayout } from './motion';
 
@@ -9,14 +10,17 @@ export function OnboardingPage({
   illustration,
   width,
   current,
+  built,
 }: {
   title: string;
   body: string;
-  illustration: ReactNode;
+  illustration: () => ReactNode;
   /** The width the page is given. */
   width: number;
   /** The page shown; the others are out of reach of touch, focus and screen readers. */
   current: boolean;
+  /** Whether the content is built; an unbuilt page keeps its place in the pager. */
+  built: boolean;
 }) {
   const { sideBySide, titleSize } = onboardingLayout(width);
   return (
@@ -26,15 +30,17 @@ export function OnboardingPage({
       inert={!current}
       data-layout={sideBySide ? 'side' : 'stacked'}
     >
-      <div className={`onb-page-content${sideBySide ? ' is-side' : ' is-stacked'}`}>
-        <div className="onb-illustration">{illustration}</div>
-        <div className="onb-texts">
-          <h1 className="display onb-title" style={{ fontSize: titleSize }}>
-            {title.toUpperCase()}
-          </h1>
-          <p className="onb-body">{body}</p>
+      {built && (
+        <div className={`onb-page-content${sideBySide ? ' is-side' : ' is-stacked'}`}>
+          <div className="onb-illustration">{illustration()}</div>
+          <div className="onb-texts">
+            <h1 className="display onb-title" style={{ fontSize: titleSize }}>
+              {title.toUpperCase()}
+            </h1>
+            <p className="onb-body">{body}</p>
+          </div>
         </div>
-      </div>
+      )}
     </section>
   );
 }

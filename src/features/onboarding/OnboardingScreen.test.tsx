@@ -155,6 +155,22 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeInTheDocument();
   });
 
+  it('builds the page shown first, the pages beside it after the first frame, and a far page as the pager nears it', async () => {
+    const { user } = await setUp(false);
+    const built = () => [...document.querySelectorAll('.onb-page')].map((page) => page.childElementCount > 0);
+    // All five pages hold their place in the pager from the start.
+    expect(document.querySelectorAll('.onb-page')).toHaveLength(5);
+    expect(built()[0]).toBe(true);
+    await waitFor(() => expect(built()).toEqual([true, true, false, false, false]));
+    await nextTo(user, 2);
+    expect(built()).toEqual([true, true, true, false, false]);
+    await nextTo(user, 3);
+    // Back on an earlier page, the pages built on the way stay.
+    drag(100, 300, 16);
+    await waitFor(() => expect(dots()).toHaveAccessibleName('Halaman 2 dari 5'));
+    expect(built()).toEqual([true, true, true, true, false]);
+  });
+
   it('keeps the pages that are not shown out of the accessibility tree', async () => {
     await setUp(false);
     expect(screen.getAllByRole('heading')).toHaveLength(1);

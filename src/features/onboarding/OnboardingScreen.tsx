@@ -1,6 +1,6 @@
 // The five-page introduction: shown by the root view on the first run (finishing it marks the
 // user as onboarded) and pushed again from the About page as a replay (finishing closes it).
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, useRoute } from '../../kit/nav/NavigatorView';
 import { useSessionState, useText } from '../../kit/scope';
 import { LOGO_URL } from '../../kit/ui/AppHeader';
@@ -37,12 +37,42 @@ const PAGES: PageContent[] = [
 
 const LAST = PAGES.length - 1;
 
+/** Calls `fn` once the current frame has been drawn; the returned function cancels. */
+function afterFirstFrame(fn: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') {
+    const id = setTimeout(fn, 0);
+    return () => clearTimeout(id);
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
+ * The pages whose content is built, as a range of indexes: for the first frame only the page
+ * shown, then also the pages beside it, and every page the pager comes near; a built page stays.
+ */
+function useBuiltPages(position: number): { lo: number; hi: number } {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterFirstFrame(() => setDrawn(true)), []);
+  const [range, setRange] = useState({ lo: Math.round(position), hi: Math.round(position) });
+  const reach = drawn ? 1 : 0;
+  const lo = Math.min(range.lo, Math.max(0, Math.floor(position) - reach));
+  const hi = Math.max(range.hi, Math.min(LAST, Math.ceil(position) + reach));
+  if (lo !== range.lo || hi !== range.hi) setRange({ lo, hi });
+  return { lo, hi };
+}
+
 export function OnboardingScreen({ isReplay }: { isReplay: boolean }) {
   const { tr } = useText();
   const session = useSessionState();
   const navigator = useNavigator();
   const route = useRoute();
   const { position, pageIndex, width, viewportRef, animateTo, handlers } = usePager(PAGES.length);
+  const built = useBuiltPages(position);
 
   function finishIntroduction(): void {
     if (isReplay) {
@@ -81,9 +111,10 @@ export function OnboardingScreen({ isReplay }: { isReplay: boolean }) {
                 key={page.title}
                 title={tr(page.title)}
                 body={tr(page.body)}
-                illustration={page.illustration()}
+                illustration={page.illustration}
                 width={width}
                 current={i === pageIndex}
+                built={i >= built.lo && i <= built.hi}
               />
             ))}
           </div>
