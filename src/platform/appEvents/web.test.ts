@@ -60,6 +60,19 @@ describe('web app events: the browser back button', () => {
     expect(browser.left).toBe(true);
   });
 
+  it('a handler set after the one before was cleared gets the back presses, on the same guard', () => {
+    const events = setUp();
+    events.setBackHandler(() => true);
+    events.setBackHandler(null);
+    let requests = 0;
+    events.setBackHandler(() => ++requests > 0);
+    expect(browser.entries).toHaveLength(2);
+    browser.history.back();
+    expect(requests).toBe(1);
+    expect(browser.left).toBe(false);
+    expect(browser.entries).toHaveLength(2);
+  });
+
   it('does not stack a second guard entry after a reload onto the guard', () => {
     browser = new FakeBrowser();
     browser.entries = [null, { 'varendelo.back': true }];

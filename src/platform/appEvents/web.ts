@@ -52,14 +52,16 @@ export function createWebAppEvents(win: HistoryWindow = window): AppEventsApi {
     },
     setBackHandler(handler) {
       backHandler = handler;
-      if (handler && !guardOn) {
-        win.addEventListener('popstate', onPopState);
-        // After a reload the guard entry may already be the current one.
-        if (isGuard(win.history.state)) guardOn = true;
-        else pushGuard();
-      } else if (!handler) {
+      if (!handler) {
         win.removeEventListener('popstate', onPopState);
+        return;
       }
+      // Listening again also after a cleared handler, whose guard entry is still on.
+      win.addEventListener('popstate', onPopState);
+      if (guardOn) return;
+      // After a reload the guard entry may already be the current one.
+      if (isGuard(win.history.state)) guardOn = true;
+      else pushGuard();
     },
     exitApp() {
       win.history.back();
