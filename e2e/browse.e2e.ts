@@ -108,9 +108,10 @@ test.describe('browse by mountain and province', () => {
     await expect(cards(page)).toHaveCount(PER_PAGE);
     await snap(page, 'browse-merbabu');
 
+    // One scroll to the end per page: a second one landing after the next page arrived would
+    // reach the new end and ask for the page after it before the count is checked.
     for (const shown of [2 * PER_PAGE, WIDE_TOTAL]) {
-      await cards(page).last().scrollIntoViewIfNeeded();
-      await browse(page).evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await browse(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect(cards(page)).toHaveCount(shown);
     }
     await browse(page).evaluate((el) => el.scrollBy(0, el.scrollHeight));
