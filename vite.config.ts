@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { replayPage } from './vite.replay.ts';
 
 // The service origin is compiled in. `VITE_SERVICE_ORIGIN` sets it at build time;
 // start-up refuses to run unless it begins with "https://".
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), replayPage()],
   base: './',
   build: {
     outDir: 'dist',

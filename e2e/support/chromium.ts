@@ -26,15 +26,24 @@ export function requireChromium(): string {
   return found;
 }
 
-/** Flags for a quiet headless Chromium on a closed network. */
+/**
+ * Flags for a quiet headless Chromium on a closed network. Without a GPU, pages still get WebGL
+ * (the 3D replay needs WebGL 2) from SwiftShader, Chromium's software renderer, which it offers
+ * to web pages only when asked to.
+ */
 export const CHROMIUM_ARGS = [
   '--disable-gpu',
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
   '--disable-quic',
   '--no-first-run',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** The same Chromium on a phone that cannot draw WebGL: no page gets a WebGL context. */
+export const CHROMIUM_ARGS_WITHOUT_WEBGL = [...CHROMIUM_ARGS, '--disable-webgl'];
 
 function isExecutable(path: string): boolean {
   try {
