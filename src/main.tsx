@@ -4,9 +4,7 @@ import './kit/styles/index.css';
 import { createPlatform } from './platform';
 import { SERVICE_ORIGIN } from './core/models/serviceOrigin';
 import { startApp } from './app/startApp';
-import { LoginScreen } from './features/auth/LoginScreen';
 import { OnboardingScreen } from './features/onboarding/OnboardingScreen';
-import { IncomingSosBanner } from './features/group';
 import { pageModules } from './app/routes';
 import { shellModules } from './app/shell/tabPages';
 
@@ -17,7 +15,8 @@ export async function main(): Promise<void> {
     container,
     origin: SERVICE_ORIGIN,
     createPlatform,
-    screens: { OnboardingScreen, LoginScreen, IncomingSosBanner },
+    // The login gate and the SOS banner come with the rest of the app.
+    screens: { OnboardingScreen },
   });
   // The first screen is up and the rest of the app has loaded: load every other screen's code in
   // the background, so tabs and pages open without a wait, also once the signal is gone. A module

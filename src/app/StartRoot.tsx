@@ -15,7 +15,7 @@ import type { AppRoot } from './AppRoot';
 import { chooseFirstScreen } from './firstScreen';
 import type { AppServices } from './services';
 import { SplashScreen } from './SplashScreen';
-import { textFormat } from './texts';
+import { startTextFormat } from './startTexts';
 
 /** The loaded rest of the app: its root view and its services. */
 export interface LoadedApp {
@@ -79,7 +79,7 @@ export function StartRoot({
 
   return (
     <SessionScope session={session}>
-      <TextScope texts={textFormat}>
+      <TextScope texts={startTextFormat}>
         <PlatformScope platform={platform}>
           <StartFrame navigator={navigator} platform={platform}>
             {needsApp && failure !== null ? (

@@ -21,8 +21,11 @@ import { createServiceApis } from './serviceApis';
 import type { AppServices, RootScreens } from './services';
 import { appTabPages, type TabPages } from './shell/tabPages';
 import { translate } from './texts';
+import { LoginScreen } from '../features/auth/LoginScreen';
+import { IncomingSosBanner } from '../features/group';
 
 export { AppRoot } from './AppRoot';
+export { translate };
 
 /** What start-up made before the first screen, which the app's services build on. */
 export interface StartedBase {
@@ -31,7 +34,8 @@ export interface StartedBase {
   navigator: PageNavigator;
   intents: AppIntentsService;
   locationHub: LocationHub;
-  screens: RootScreens;
+  /** The introduction, and a test's stand-ins for the other root screens. */
+  screens: Pick<RootScreens, 'OnboardingScreen'> & Partial<RootScreens>;
   focusSos: (member: SosMember) => void;
   /** A test's stand-ins; each absent one is the real service. */
   mesh?: GroupMeshPort;
@@ -100,7 +104,7 @@ export function createAppServices(base: StartedBase): FullServices {
     notifications: base.notifications ?? notificationService,
     drafts: base.drafts ?? recordings,
     offlineCopies,
-    screens: base.screens,
+    screens: { LoginScreen, IncomingSosBanner, ...base.screens },
     // The home shell's first tab comes with this module, so the shell's first frame shows it; the
     // others load when first shown.
     tabs: { ...appTabPages, HomeSearchScreen, ...base.tabs },

@@ -16,10 +16,11 @@ import { AppIntentsService } from '../kit/intents';
 import { PageNavigator } from '../kit/nav/navigator';
 import { appPages } from './routes';
 import type { TabPages } from './shell/tabPages';
-import { translate } from './texts';
+import { startTranslate } from './startTexts';
 import { requireHttpsOrigin } from './requireHttpsOrigin';
 import { type DraftStorePort, type GroupMeshPort, type NotificationPort } from './seams';
 import type { AppServices, RootScreens } from './services';
+import type { Translate } from '../core/text';
 import { chooseFirstScreen } from './firstScreen';
 import { AppLoader, StartRoot } from './StartRoot';
 import { createStartupHooks, type StartupHooks } from './startupHooks';
@@ -30,12 +31,13 @@ export interface StartOptions {
   /** The compiled-in service origin. */
   origin: string;
   /** Builds the device facilities for the origin; called once the UI binding exists. */
-  createPlatform: (origin: string) => Platform;
+  createPlatform: (origin: string) => Platform | Promise<Platform>;
   /** Stand-ins for tests; each absent one is the real service. */
   mesh?: GroupMeshPort;
   notifications?: NotificationPort;
   drafts?: DraftStorePort;
-  screens: RootScreens;
+  /** The introduction, and stand-ins for the root screens that come with the rest of the app. */
+  screens: Pick<RootScreens, 'OnboardingScreen'> & Partial<RootScreens>;
   tabs?: Partial<TabPages>;
 }
 
@@ -54,7 +56,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
 
   // 2. No https origin: start-up ends here, nothing is shown and no facility is started.
   requireHttpsOrigin(options.origin);
-  const platform = options.createPlatform(options.origin);
+  const platform = await options.createPlatform(options.origin);
 
   // The system bars' light overlay style, under which the root view paints its dark strip; a
   // platform that refuses keeps its own bars.
@@ -67,7 +69,11 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 4. The session; creating it installs its 401 hook in the transport.
   const session = new SessionState(new SessionApi(transport), platform.preferences, platform.secureStorage);
 
-  const locationHub = new LocationHub(platform.geolocation, translate);
+  // The first screens carry only their own texts; the whole table comes with the rest of the app.
+  // The location hub's texts are looked up when a stream with a notification starts, which only
+  // the group and the recorder ask for, but it looks in whatever table has loaded by then.
+  let translate: Translate = startTranslate;
+  const locationHub = new LocationHub(platform.geolocation, (language, key) => translate(language, key));
   const navigator = new PageNavigator(appPages);
   const intents = new AppIntentsService();
 
@@ -84,7 +90,8 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
   let stopSiren = async (): Promise<void> => undefined;
   const app = new AppLoader(async () => {
-    const { AppRoot, createAppServices } = await import('./fullApp');
+    const { AppRoot, createAppServices, translate: fullTranslate } = await import('./fullApp');
+    translate = fullTranslate;
     const full = createAppServices({
       platform,
       transport,
