@@ -216,6 +216,19 @@ describe('SessionState.restoreSession', () => {
     expect(session.ready).toBe(true);
   });
 
+  it.each([
+    ['the service sends the cached user again: the copy is not written again', true, []],
+    ['the user changed at the service: the copy is refreshed', false, ['write sso_user']],
+  ])('%s', async (_name, same, writes) => {
+    const { api, secure, session } = setUp({ sso_token: 'tok-1', sso_user: same ? serviceJson : cachedJson });
+    api.meAnswer = serviceUser;
+    secure.calls.length = 0;
+    await session.restoreSession();
+    expect(session.user).toEqual(serviceUser);
+    expect(secure.values.get('sso_user')).toBe(serviceJson);
+    expect(secure.calls.filter((call) => call.startsWith('write'))).toEqual(writes);
+  });
+
   it('keeps an accepted token when the fresh user cannot be cached', async () => {
     const { api, secure, session } = setUp({ sso_token: 'tok-1', sso_user: cachedJson });
     api.meAnswer = serviceUser;

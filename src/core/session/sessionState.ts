@@ -80,12 +80,15 @@ export class SessionState extends Notifier implements Observable<SessionSnapshot
     this.onboarded = (await this.preferences.getBool(PREF_ONBOARDED).catch(() => null)) ?? false;
     this.api.language = this.language;
     try {
-      const token = await this.secure.read(SECURE_TOKEN);
-      const cached = await this.secure.read(SECURE_USER);
+      // Both reads are asked at once: each is a round trip to the store, and neither changes it.
+      const [token, cached] = await Promise.all([
+        this.secure.read(SECURE_TOKEN),
+        this.secure.read(SECURE_USER),
+      ]);
       if (token !== null) {
         this.api.token = token;
         if (cached !== null) this.user = readUser(requireObject(decodeJson(cached), SECURE_USER));
-        await this.checkStoredToken();
+        await this.checkStoredToken(cached);
       }
     } catch {
       this.user = null;
@@ -95,7 +98,8 @@ export class SessionState extends Notifier implements Observable<SessionSnapshot
     this.notify();
   }
 
-  private async checkStoredToken(): Promise<void> {
+  /** Asks the service for the token's user; `cached` is the stored copy of the user, if any. */
+  private async checkStoredToken(cached: string | null): Promise<void> {
     let current: User;
     try {
       current = await this.api.fetchCurrentUser();
@@ -110,8 +114,9 @@ export class SessionState extends Notifier implements Observable<SessionSnapshot
     }
     this.user = current;
     // The token was just accepted: failing to refresh the cached copy of the user is no reason
-    // to drop it. The next start checks it again.
-    await this.secure.write(SECURE_USER, userJsonText(current)).catch(() => undefined);
+    // to drop it. The next start checks it again. A copy that already says the same stays as it is.
+    const fresh = userJsonText(current);
+    if (fresh !== cached) await this.secure.write(SECURE_USER, fresh).catch(() => undefined);
   }
 
   /** Drops the token from the client and deletes the stored sign-in; never fails. */
