@@ -38,6 +38,12 @@ async function registerHiker(request: APIRequestContext, name: string): Promise<
 
 /** Stores a signed-in, onboarded session in the app's storage on its origin, then restarts the app. */
 async function startSignedIn(page: Page, session: Session): Promise<void> {
+  await storeSignIn(page, session);
+  await page.reload();
+}
+
+/** Stores a signed-in, onboarded session in the app's storage on its origin. */
+async function storeSignIn(page: Page, session: Session): Promise<void> {
   await page.goto('/');
   await page.addScriptTag({ content: await storageScript() });
   await page.evaluate(async ({ token, user }) => {
@@ -49,7 +55,6 @@ async function startSignedIn(page: Page, session: Session): Promise<void> {
       JSON.stringify({ id: user.id, name: user.name, email: user.email, locale: user.locale }),
     );
   }, session);
-  await page.reload();
 }
 
 let harnessScript: string | null = null;
@@ -112,7 +117,9 @@ test('a stored session the service accepts opens the home shell after the splash
     await held;
     await route.continue();
   });
-  const reloaded = startSignedIn(page, session);
+  // The page shows its splash from the first paint, so the restart must have begun before looking.
+  await storeSignIn(page, session);
+  const reloaded = page.reload();
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveText('Varendelo');
   await snap(page, 'splash');

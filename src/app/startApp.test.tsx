@@ -28,7 +28,9 @@ afterEach(() => {
 
 describe('startApp', () => {
   it('refuses an origin that is not https before anything is shown', async () => {
+    // The page's own splash, as index.html has it.
     const container = document.createElement('div');
+    container.innerHTML = '<div class="splash" data-testid="splash"><h1>Varendelo</h1></div>';
     await expect(
       startApp({
         container,

@@ -54,8 +54,14 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 1. The UI binding comes first, before any check; nothing is rendered into it yet.
   const root = createRoot(options.container);
 
-  // 2. No https origin: start-up ends here, nothing is shown and no facility is started.
-  requireHttpsOrigin(options.origin);
+  // 2. No https origin: start-up ends here, nothing is shown and no facility is started. The page's
+  // own splash (index.html) goes too.
+  try {
+    requireHttpsOrigin(options.origin);
+  } catch (error) {
+    options.container.replaceChildren();
+    throw error;
+  }
   const platform = await options.createPlatform(options.origin);
 
   // The system bars' light overlay style, under which the root view paints its dark strip; a
