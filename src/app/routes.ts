@@ -14,6 +14,7 @@ const browse = () => import('../features/trails/browse/browsePages');
 const account = () => import('../features/account/accountPages');
 const uploads = () => import('../features/recording/uploads/uploadPages');
 const recordingDetail = () => import('../features/recording/detail/recordingDetailPages');
+const replay = () => import('../features/recording/replay/replayPages');
 
 /** Every page module, for loading them all once the first screen is up. */
 export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
@@ -26,6 +27,7 @@ export const pageModules: ReadonlyArray<() => Promise<unknown>> = [
   account,
   uploads,
   recordingDetail,
+  replay,
 ];
 
 export const appPages: RouteRegistry = {
@@ -44,4 +46,5 @@ export const appPages: RouteRegistry = {
     async () => (await recordingDetail()).recordingDetailPages,
     ['recording.detail', 'recording.map'],
   ),
+  ...lazyPages(async () => (await replay()).replayPages, ['recording.replay']),
 };

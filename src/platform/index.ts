@@ -43,6 +43,8 @@ import type { SecureStorageApi } from './secureStorage/types';
 import { WebSecureStorage } from './secureStorage/web';
 import type { TileCacheApi } from './tiles/types';
 import { createWebTileCache } from './tiles/web';
+import type { WebViewApi } from './webview/types';
+import { createFrameWebView } from './webview/web';
 
 export interface Platform {
   readonly native: boolean;
@@ -65,6 +67,7 @@ export interface Platform {
   readonly nearby: NearbyConnectionsApi;
   readonly systemBars: SystemBarsApi;
   readonly tiles: TileCacheApi;
+  readonly webView: WebViewApi;
   /** Null on a device without a compass. */
   readonly compass: CompassApi | null;
 }
@@ -114,6 +117,7 @@ function createWebPlatform(origin: string): Platform {
     ),
     systemBars: webSystemBars,
     tiles: createWebTileCache(),
+    webView: createFrameWebView(),
     compass: createWebCompass(),
   };
 }

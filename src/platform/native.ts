@@ -20,6 +20,7 @@ import { createWebLinks } from './links/web';
 import { createWebQrCamera } from './camera/web';
 import { systemClock } from './clock/web';
 import { unavailableNearby } from './nearby/unavailable';
+import { createFrameWebView } from './webview/web';
 import type { Platform } from './index';
 
 /** Every facility of the Android app, picked once at start-up. */
@@ -55,6 +56,8 @@ export function createNativePlatform(): Platform {
     nearby: unavailableNearby(),
     systemBars: capacitorSystemBars,
     tiles: createCapacitorTileCache(),
+    // The app's WebView serves packaged pages from the app's own origin, as a browser does.
+    webView: createFrameWebView(),
     // The WebView's absolute orientation events: the motion plugin only relays the relative
     // ones, whose zero is wherever the phone pointed when they started, not north.
     compass: createWebCompass(),

@@ -20,6 +20,7 @@ import { FakeSecureStorage } from '../secureStorage/fake';
 import { FakeShare } from '../share/fake';
 import { FakeTileCache } from '../tiles/fake';
 import { FakeCompass } from '../compass/fake';
+import { FakeWebView } from '../webview/fake';
 
 export function createFakePlatform(): Platform & {
   clock: FakeClock;
@@ -34,6 +35,7 @@ export function createFakePlatform(): Platform & {
   tiles: FakeTileCache;
   compass: FakeCompass;
   files: FakeFilePicker;
+  webView: FakeWebView;
 } {
   const clock = new FakeClock();
   return {
@@ -58,5 +60,6 @@ export function createFakePlatform(): Platform & {
     systemBars: webSystemBars,
     tiles: new FakeTileCache(),
     compass: new FakeCompass(),
+    webView: new FakeWebView(),
   };
 }

@@ -219,6 +219,17 @@ describe('RecordingDetailScreen: actions', () => {
     expect(t.navigator.canPop()).toBe(true);
   });
 
+  it('opens the 3D replay of the recording, and back returns to the detail', async () => {
+    await openDetail(aRecording({ name: 'Sindoro "pagi" <b>🌄' }));
+    await userEvent.click(screen.getByTestId('recording.replay'));
+    const replay = await screen.findByTestId('replay.screen');
+    expect(within(replay).getByRole('heading', { level: 1 })).toHaveTextContent('Sindoro "pagi" <b>🌄');
+    expect(within(replay).getByTestId('replay.intro')).toBeVisible();
+    await userEvent.click(within(replay).getByRole('button', { name: 'Kembali' }));
+    await waitFor(() => expect(screen.queryByTestId('replay.screen')).toBeNull());
+    expect(screen.getByTestId('recording.detail')).toBeVisible();
+  });
+
   it('opens the upload page for the recording when there is one', async () => {
     const opened: string[] = [];
     const recording = aRecording();

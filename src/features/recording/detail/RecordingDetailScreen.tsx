@@ -179,8 +179,7 @@ export function RecordingDetailScreen({ recording }: { recording: Recording }) {
             <button
               type="button"
               className="rec-button"
-              disabled
-              title={tr('replay.open')}
+              onClick={() => void navigator.push('recording.replay', { recording })}
               data-testid="recording.replay"
             >
               <Mountain size={20} aria-hidden="true" />

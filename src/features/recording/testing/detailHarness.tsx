@@ -20,6 +20,7 @@ import { ACCOUNT_TEXTS } from '../../account';
 import { TRAIL_TEXTS } from '../../trails';
 import { RecordingDetailPortsProvider, type RecordingDetailPorts } from '../detail/detailPorts';
 import { recordingDetailPages } from '../detail/recordingDetailPages';
+import { replayPages } from '../replay/replayPages';
 import type { Recording, TrackPoint, Waypoint } from '../model/recording';
 import { RecordingStore } from '../store/recordingStore';
 import { createInlineDraftEncoder } from '../store/draftEncoder';
@@ -71,7 +72,7 @@ export function renderRecordingDetail(
   });
   const recordings = new RecordingStore(documents, createInlineDraftEncoder());
   const platform = { ...createFakePlatform(), documents };
-  const navigator = new PageNavigator(recordingDetailPages);
+  const navigator = new PageNavigator({ ...recordingDetailPages, ...replayPages });
   const intents = new AppIntentsService();
   const selected: string[] = [];
   intents.attachShell({ selectTab: (tab) => selected.push(tab) });
