@@ -187,6 +187,8 @@ export function createReplayMap(
     // Not a tile of ours: the map itself cannot start (its worker, its style).
     else if (typeof id !== 'string') settle(false);
   });
+  // Timings for the benchmark (User Timing marks, read by nothing in the app).
+  map.once('render', () => performance.mark('replay:first-frame'));
   map.on('idle', () => {
     if (settled) return;
     const unusable = [BASE, DEM].some((id) => failed.get(id)! > 0 && loaded.get(id) === 0);

@@ -62,6 +62,7 @@ class ReplayPage {
   start(jsonText: unknown): void {
     if (this.started) return;
     this.started = true;
+    performance.mark('replay:start');
     if (!canDrawWebGl()) return this.fail('error:webgl');
     const data = readReplayData(jsonText);
     if (data === null) return this.fail('error:data');
@@ -81,6 +82,7 @@ class ReplayPage {
           if (this.failed) return;
           this.ready = true;
           this.draw(0);
+          performance.mark('replay:ready');
           post('ready');
         },
         onFail: () => this.fail('error:tiles'),
