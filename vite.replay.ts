@@ -54,11 +54,11 @@ export function replayPage(): Plugin {
     },
     async configureServer(server) {
       const base = `${server.config.base.replace(/\/$/, '')}/${REPLAY_PAGE_DIR}/`;
-      const config = replayPageConfig('', mode, base);
+      const config = replayPageConfig(resolve(server.config.build.outDir, REPLAY_PAGE_DIR), mode, base);
       page = await createServer({
         ...config,
         appType: 'mpa',
-        server: { middlewareMode: true, hmr: false, watch: null },
+        server: { middlewareMode: true, hmr: false, ws: false, watch: null },
       });
       // Ahead of the app's own middleware, which would answer with the app's page.
       server.middlewares.use(base, (req, res, next) => {
