@@ -21,7 +21,23 @@ const pureModules = [
   'src/features/chat/room/hikerChatRoomState.ts',
   'src/features/chat/assistant/inlineMarkup.ts',
   'src/features/chat/assistant/assistantChatState.ts',
+  // The replay page's logic; only replayMap.ts and the entry touch MapLibre and the page.
+  'src/replay/callText.ts',
+  'src/replay/replayDataReader.ts',
+  'src/replay/replaySources.ts',
+  'src/replay/replayClock.ts',
+  'src/replay/timeline.ts',
+  'src/replay/overlayText.ts',
+  'src/replay/trackPieces.ts',
+  'src/replay/cameraClearance.ts',
 ];
+
+// MapLibre draws only the packaged 3D replay page, and is known there to one module.
+const replayMap = 'src/replay/replayMap.ts';
+const maplibreOnlyInReplayMap = {
+  group: ['maplibre-gl', 'maplibre-gl/*'],
+  message: 'MapLibre is only for the 3D replay page, in src/replay/replayMap.ts; app maps use MapView.',
+};
 
 const capacitorOnlyInPlatform = {
   group: ['@capacitor/*', 'capacitor-*'],
@@ -64,7 +80,14 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-restricted-imports': [
         'error',
-        { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine, engineLoadedOnDemand] },
+        {
+          patterns: [
+            capacitorOnlyInPlatform,
+            olOnlyInMapEngine,
+            engineLoadedOnDemand,
+            maplibreOnlyInReplayMap,
+          ],
+        },
       ],
     },
   },
@@ -97,11 +120,22 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [olOnlyInMapEngine] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [olOnlyInMapEngine, maplibreOnlyInReplayMap] }] },
   },
   {
     files: [mapEngine],
-    rules: { 'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, maplibreOnlyInReplayMap] }],
+    },
+  },
+  {
+    files: [replayMap],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine, engineLoadedOnDemand] },
+      ],
+    },
   },
   {
     files: pureModules,
@@ -116,6 +150,7 @@ export default tseslint.config(
           patterns: [
             capacitorOnlyInPlatform,
             olOnlyInMapEngine,
+            maplibreOnlyInReplayMap,
             {
               group: ['**/platform/**'],
               allowTypeImports: true,
@@ -132,7 +167,10 @@ export default tseslint.config(
       glob.endsWith('/**') ? `${glob}/*.test.ts` : glob.replace(/\.ts$/, '.test.ts'),
     ),
     rules: {
-      'no-restricted-imports': ['error', { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [capacitorOnlyInPlatform, olOnlyInMapEngine, maplibreOnlyInReplayMap] },
+      ],
     },
   },
   {
