@@ -206,6 +206,10 @@ test.describe('replay page', () => {
     expect(await messages(page)).toHaveLength(6);
     await expect.poll(() => distanceShown(frame), { timeout: 20_000 }).toBeGreaterThan(0.2);
 
+    // The page's own policy held all along: it allows no script but its own, and met nothing to refuse.
+    const policy = await frame.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toContain(`connect-src 'self' ${new URL(baseURL!).origin}`);
     const violations = await Promise.all(
       page
         .frames()
@@ -214,6 +218,18 @@ test.describe('replay page', () => {
         ),
     );
     expect(violations.flat()).toEqual([]);
+    // An inline script, as an injection would bring, does not run.
+    await frame.evaluate(() => {
+      const script = document.createElement('script');
+      script.textContent = 'window.injected = true';
+      document.body.append(script);
+    });
+    await expect
+      .poll(() =>
+        frame.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations),
+      )
+      .toEqual([expect.stringMatching(/^script-src/)]);
+    expect(await frame.evaluate(() => 'injected' in window)).toBe(false);
   });
 
   test('the overlay and spots pass axe mid-replay', async ({ browser, baseURL }) => {
