@@ -73,6 +73,15 @@ export interface Platform {
 }
 
 /**
+ * The browser's secure store, its database opening as this module is evaluated: the entry loads
+ * the platform before React and the screens, whose code takes a while to evaluate, and the
+ * session's restore reads this store first (on a fresh phone, creating the database is the longest
+ * wait before the first screen). Inside the Android app the Capacitor store serves instead.
+ */
+const earlySecureStorage =
+  typeof indexedDB === 'undefined' || insideNativeShell() ? null : new WebSecureStorage().prepare();
+
+/**
  * Picks every facility once, at start-up. `origin` is the compiled-in service origin: in a browser
  * the group's radio is the relay that the service's local stand-in hosts there. Inside the Android
  * app the Capacitor variants load first, so a browser never evaluates the plugins.
@@ -98,7 +107,7 @@ function createWebPlatform(origin: string): Platform {
     clock,
     http: createWebHttpClient({ clock }),
     preferences: new WebPreferences(),
-    secureStorage: new WebSecureStorage(),
+    secureStorage: earlySecureStorage ?? new WebSecureStorage(),
     geolocation: new WebGeolocation(),
     links: createWebLinks(),
     appEvents: createWebAppEvents(),

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSecureStorage } from './web';
 
 /** Every raw record of one object store of the secure database. */
@@ -68,6 +68,33 @@ describe('WebSecureStorage', () => {
     await second.delete('never_written');
     expect(await first.read('sso_token')).toBeNull();
     expect(await first.read('sso_user')).toBe('{"id":2}');
+  });
+
+  it('prepared ahead, opens its database once and then works as ever', async () => {
+    const idb = new IDBFactory();
+    await new WebSecureStorage(idb).write('sso_token', 'tok-1');
+    const opens = vi.spyOn(idb, 'open');
+    const store = new WebSecureStorage(idb).prepare();
+    expect(opens).toHaveBeenCalledTimes(1);
+    expect(await store.read('sso_token')).toBe('tok-1');
+    await store.write('sso_user', '{"id":1}');
+    expect(await store.read('sso_user')).toBe('{"id":1}');
+    expect(opens).toHaveBeenCalledTimes(1);
+  });
+
+  it('prepared ahead while the database cannot open, opens it again before the first operation needs it', async () => {
+    const idb = new IDBFactory();
+    const real = idb.open.bind(idb);
+    const opens = vi
+      .spyOn(idb, 'open')
+      .mockImplementationOnce(() => {
+        throw new Error('storage is busy');
+      })
+      .mockImplementation(real);
+    const store = new WebSecureStorage(idb).prepare();
+    await store.write('sso_token', 'tok-1');
+    expect(await store.read('sso_token')).toBe('tok-1');
+    expect(opens).toHaveBeenCalledTimes(2);
   });
 
   it('keeps no value in plain text and its key cannot be exported', async () => {

@@ -25,6 +25,19 @@ export class WebSecureStorage implements SecureStorageApi {
       crypto.getRandomValues(bytes),
   ) {}
 
+  /**
+   * Starts opening the database now, ahead of the first operation, which then finds it open. An
+   * opening that fails is tried once more at once, so an early failure is not what the first
+   * operation gets.
+   */
+  prepare(): this {
+    if (this.db) return this;
+    const early = this.openDatabase();
+    this.db = early.catch(() => this.openDatabase());
+    this.db.catch(() => (this.db = null));
+    return this;
+  }
+
   async read(key: string): Promise<string | null> {
     const sealed = await this.request<unknown>(VALUES, 'readonly', (store) => store.get(key));
     if (sealed === undefined) return null;
@@ -80,7 +93,14 @@ export class WebSecureStorage implements SecureStorageApi {
   }
 
   private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+    if (this.db) return this.db;
+    this.db = this.openDatabase();
+    this.db.catch(() => (this.db = null));
+    return this.db;
+  }
+
+  private openDatabase(): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
       const opening = this.idb.open(DB_NAME, 1);
       opening.onupgradeneeded = () => {
         opening.result.createObjectStore(KEYS);
@@ -90,8 +110,6 @@ export class WebSecureStorage implements SecureStorageApi {
       opening.onerror = () => reject(opening.error ?? new Error('secure storage cannot be opened'));
       opening.onblocked = () => reject(new Error('secure storage is blocked by another page'));
     });
-    this.db.catch(() => (this.db = null));
-    return this.db;
   }
 
   /** Runs one request in its own transaction and resolves once the transaction has committed. */
