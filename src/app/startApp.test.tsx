@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocNeed } from '../core/location/locNeed';
@@ -65,6 +65,98 @@ describe('startApp', () => {
     expect(notifications.language).toBe('id');
     // No stored onboarding: the first screen after the splash is the introduction.
     expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull();
+  });
+
+  describe('from the page’s own splash', () => {
+    const pageSplash = '<div class="splash" data-testid="splash"><h1>Varendelo</h1></div>';
+
+    /** Starts the app in a container showing the page's splash; records every splash the root view adds. */
+    async function startOver(platform: ReturnType<typeof createFakePlatform>) {
+      const container = document.createElement('div');
+      container.innerHTML = pageSplash;
+      const added: string[] = [];
+      const observer = new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element && node.querySelector('[data-testid="splash"]')) added.push('splash');
+      });
+      observer.observe(container, { childList: true, subtree: true });
+      const starting = startApp({
+        container,
+        origin: 'https://varendelo.example',
+        screens: stubScreens,
+        createPlatform: () => platform,
+        notifications: new InertNotifications(),
+      });
+      return { container, added, starting, stopObserving: () => observer.disconnect() };
+    }
+
+    it('a first run goes straight to the introduction, without building the splash again', async () => {
+      // A restore that takes a little while, as the browser's store does, but less than the grace.
+      const platform = createFakePlatform();
+      const read = platform.secureStorage.read.bind(platform.secureStorage);
+      platform.secureStorage.read = async (key) => {
+        await new Promise((done) => setTimeout(done, 30));
+        return read(key);
+      };
+      // React renders as in a browser, not held back until an act() ends.
+      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+      const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+      scope.IS_REACT_ACT_ENVIRONMENT = false;
+      try {
+        const { container, added, starting, stopObserving } = await startOver(platform);
+        started = await starting;
+        await waitFor(() =>
+          expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull(),
+        );
+        stopObserving();
+        expect(added).toEqual([]);
+      } finally {
+        scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+      }
+    });
+
+    it('a first run whose restore is slow shows the root view’s splash meanwhile, then the introduction', async () => {
+      const platform = createFakePlatform();
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((done) => (answer = done));
+      const read = platform.secureStorage.read.bind(platform.secureStorage);
+      platform.secureStorage.read = async (key) => {
+        await held;
+        return read(key);
+      };
+      const { container, added, starting, stopObserving } = await startOver(platform);
+      await waitFor(() => expect(added).toEqual(['splash']), { timeout: 3000 });
+      expect(container.querySelector('[data-testid="root.onboarding"]')).toBeNull();
+      answer();
+      await act(async () => {
+        started = await starting;
+      });
+      stopObserving();
+      expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull();
+    });
+
+    it('an onboarded phone builds the root view’s splash at once, while the session is checked', async () => {
+      const platform = createFakePlatform();
+      platform.preferences.values.set('onboarded', 'true');
+      let answer: () => void = () => undefined;
+      const held = new Promise<void>((done) => (answer = done));
+      const read = platform.secureStorage.read.bind(platform.secureStorage);
+      platform.secureStorage.read = async (key) => {
+        await held;
+        return read(key);
+      };
+      const { added, starting, stopObserving } = await startOver(platform);
+      await act(async () => {
+        await new Promise((done) => setTimeout(done, 50));
+      });
+      expect(added).toEqual(['splash']);
+      answer();
+      await act(async () => {
+        started = await starting;
+      });
+      stopObserving();
+    });
   });
 
   it('stop leaves no timer, listener, radio or position stream behind', async () => {

@@ -1,6 +1,7 @@
-// Start-up: wires the app-wide single instances together in a fixed order, shows the root view at
-// once (the splash, while the session is not ready), restores the stored session behind it and
-// installs the hooks that connect the session and shell to the group, notifications and drafts.
+// Start-up: wires the app-wide single instances together in a fixed order, shows the splash at once
+// (the page's own, then the root view's while the session is not ready), restores the stored
+// session behind it and installs the hooks that connect the session and shell to the group,
+// notifications and drafts.
 // Only what the first screen needs is made before it is drawn; the rest of the app (the features'
 // services, the offline group, the recordings, the notification service) loads right after, or at
 // once when the first screen is the login gate or the home shell, which need it.
@@ -119,7 +120,23 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 5. Logging out returns to the first screen and leaves the offline group.
   session.onLoggedOut = hooks.onLoggedOut;
 
-  // 6. Show the root view; the session is not ready, so the splash comes up at once.
+  // A phone that has been through the introduction starts on the login gate or the home shell,
+  // which need the rest of the app: its code loads while the session is restored.
+  const onboarded = platform.preferences.getBool(PREF_ONBOARDED).catch(() => null);
+  void onboarded.then((done) => {
+    if (done === true) void app.load().catch(() => undefined);
+  });
+
+  // 7. Restore the stored session and check its token with the service.
+  const restoring = session.restoreSession();
+
+  // 6. Show the root view. The page itself shows the splash from its first paint (index.html). On a
+  // first run the restore is quick (nothing is stored), so the root view is drawn once it is done
+  // and goes straight to the introduction, without building the splash first; should it take
+  // longer, the root view's own splash (the same picture) comes after `SPLASH_GRACE_MS`. A phone
+  // that has been onboarded waits for the service and the rest of the app's code, and the root
+  // view builds its splash during that wait, at once.
+  if ((await onboarded) !== true) await firstOf(restoring, SPLASH_GRACE_MS);
   root.render(
     <StrictMode>
       <StartRoot
@@ -131,18 +148,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
       />
     </StrictMode>,
   );
-
-  // A phone that has been through the introduction starts on the login gate or the home shell,
-  // which need the rest of the app: its code loads while the session is restored.
-  void platform.preferences.getBool(PREF_ONBOARDED).then(
-    (onboarded) => {
-      if (onboarded === true) void app.load().catch(() => undefined);
-    },
-    () => undefined,
-  );
-
-  // 7. Restore the stored session and check its token with the service.
-  await session.restoreSession();
+  await restoring;
 
   // 8, 9. The session language into the notification texts and the location hub, now and on every
   // later change; the listener comes after the restore, whose own notification step 8 covers.
@@ -173,6 +179,20 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   };
 
   return { session, services, hooks, root, stop };
+}
+
+/** How long the page's own splash stands in for the root view's while the first screen is readied. */
+const SPLASH_GRACE_MS = 500;
+
+/** Resolves when `done` does or after `ms`, whichever is first; leaves no timer behind. */
+async function firstOf(done: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const elapsed = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  try {
+    await Promise.race([done, elapsed]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Resolves once the frame after the current one's drawing has begun. */
