@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, requireChromium } from './e2e/support/chromium';
+import { PHONE } from './e2e/support/phone';
 
 // End-to-end journeys in Debian's Chromium at phone size, against a fresh stand-in service
 // (started once by the global set-up, on a free port, with an empty database).
@@ -15,14 +16,7 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    // The stand-in's certificate is self-signed for localhost.
-    ignoreHTTPSErrors: true,
+    ...PHONE,
     launchOptions: { executablePath: requireChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
   },

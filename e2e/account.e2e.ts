@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
+import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
 
@@ -46,14 +46,6 @@ async function serviceCall(page: Page, account: TestAccount, method: 'POST', pat
 }
 
 const accountTab = (page: Page) => page.getByTestId('shell.tab.4');
-
-async function look(page: Page, name: string, what: string) {
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expectAccessible(page, what);
-}
 
 test('a hiker sees their searches, likes and recordings, while loading, offline and in English', async ({
   page,

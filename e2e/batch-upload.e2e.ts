@@ -4,8 +4,8 @@
 // clear message and, once the signal is back, sends only the files not yet sent. Every screen is
 // photographed at 412 and 360 wide and checked with axe.
 import type { Page } from '@playwright/test';
-import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { look } from './support/look';
 import { startSignedIn } from './support/signedIn';
 import { standin, type TestAccount } from './support/standin';
 
@@ -25,14 +25,6 @@ function gpxFile(name: string, lat0: number) {
 const batchPage = (page: Page) => page.getByTestId('batch.page');
 const rows = (page: Page) => batchPage(page).getByTestId('batch.item');
 const row = (page: Page, index: number) => rows(page).nth(index);
-
-async function look(page: Page, name: string, what: string) {
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expectAccessible(page, what);
-}
 
 /** The file names of this hiker's uploads that reached the stand-in, in order. */
 async function filesReceived(account: TestAccount): Promise<string[]> {

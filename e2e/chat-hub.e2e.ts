@@ -5,6 +5,7 @@
 import type { Browser, Page } from '@playwright/test';
 import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { PHONE } from './support/phone';
 import { startSignedIn } from './support/signedIn';
 
 const PHONE_SMALL = { width: 360, height: 780 };
@@ -12,13 +13,7 @@ const PHONE_SMALL = { width: 360, height: 780 };
 async function openPhone(browser: Browser, baseURL: string, name: string, clock = false) {
   const context = await browser.newContext({
     baseURL,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    ...PHONE,
     permissions: ['clipboard-read', 'clipboard-write'],
   });
   const page = await context.newPage();

@@ -11,7 +11,8 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
+import { PHONE } from './support/phone';
+import { lookAt } from './support/look';
 import { startSignedIn } from './support/signedIn';
 
 const BASECAMP = { latitude: -7.4893, longitude: 110.4455, accuracy: 5 };
@@ -58,13 +59,7 @@ async function phone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    ignoreHTTPSErrors: true,
+    ...PHONE,
     permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
     geolocation: place,
   });
@@ -97,11 +92,6 @@ const detailPage = (page: Page) => page.getByTestId('detail.page');
 const mapPage = (page: Page) => page.getByTestId('trail.map.page');
 const status = (page: Page) => page.getByTestId('group.status');
 const banner = (page: Page) => page.getByTestId('group.sos.banner');
-
-async function look(page: Page, name: string, what: string): Promise<void> {
-  await snap(page, name);
-  await expectAccessible(page, what);
-}
 
 /** The same screen on a narrow phone, then back to the usual size. */
 async function narrow(page: Page, name: string): Promise<void> {
@@ -193,7 +183,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await field('Email').fill(`rina-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@pendaki.invalid`);
     await field('Kata sandi').fill('jalan-kaki-8');
     await field('Ulangi kata sandi').fill('jalan-kaki-8');
-    await look(a, 'day-00-register', 'registration');
+    await lookAt(a, 'day-00-register', 'registration');
     await a.getByRole('button', { name: 'Buat akun' }).click();
     await expect(a.getByTestId('shell.tabs')).toBeVisible({ timeout: 60_000 });
     await startSignedIn(b, 'Budi Santoso');
@@ -209,23 +199,23 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       .getByTestId('route.card')
       .filter({ hasText: 'Merbabu via Selo' });
     await expect(card.first()).toBeVisible();
-    await look(a, 'day-01-results', 'search results');
+    await lookAt(a, 'day-01-results', 'search results');
     await card.first().click();
     await drawn(a);
     await expect(detailPage(a).getByRole('heading', { name: 'MERBABU VIA SELO' })).toBeVisible();
-    await look(a, 'day-02-detail', 'trail detail');
+    await lookAt(a, 'day-02-detail', 'trail detail');
 
     // Saved on the phone.
     const offline = detailPage(a).getByTestId('detail.offline');
     await offline.click();
     await expect(offline).toHaveText('Tersimpan offline');
     await expect(a.locator('.snack')).toHaveText('Jalur disimpan di HP. Bisa dibuka tanpa sinyal.');
-    await look(a, 'day-03-detail-saved', 'trail detail, saved');
+    await lookAt(a, 'day-03-detail-saved', 'trail detail, saved');
 
     // Its full map.
     await detailPage(a).getByTestId('detail.map.open').click();
     await expect(mapPage(a).locator('[data-map-state="drawn"]')).toBeVisible();
-    await look(a, 'day-04-full-map', 'full trail map');
+    await lookAt(a, 'day-04-full-map', 'full trail map');
     await narrow(a, 'day-04-full-map');
     await back(a);
     await expect(detailPage(a)).toBeVisible();
@@ -238,7 +228,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await openGroup(a, 'Rombongan');
     await a.getByTestId('group.create').click();
     await a.getByTestId('group.create.name').fill('Merbabu Sabtu');
-    await look(a, 'day-05-group-create', 'create dialog');
+    await lookAt(a, 'day-05-group-create', 'create dialog');
     await a.getByTestId('group.create.confirm').click();
     await expect(a.getByTestId('group.name')).toHaveText('Merbabu Sabtu');
     const shown = /([A-Z0-9]{5}-[A-Z0-9]{5})/.exec((await a.getByTestId('group.code').textContent())!)![1]!;
@@ -249,15 +239,15 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       await openGroup(page, chip);
       await page.getByTestId('group.join').click();
       await page.getByTestId('group.join.code').fill(shown);
-      if (page === b) await look(b, 'day-05-group-join', 'join dialog');
+      if (page === b) await lookAt(b, 'day-05-group-join', 'join dialog');
       await page.getByTestId('group.join.confirm').click();
       await expect(page.getByTestId('group.page')).toBeVisible();
     }
     for (const page of [a, b])
       await expect(status(page)).toHaveText(/^Tersambung ke 2 HP langsung$/, { timeout: 30_000 });
     await expect(status(c)).toHaveText('Connected to 2 phones directly', { timeout: 30_000 });
-    await look(a, 'day-05-group', 'group page at home');
-    await look(c, 'day-05-group-en', 'group page at home in English');
+    await lookAt(a, 'day-05-group', 'group page at home');
+    await lookAt(c, 'day-05-group-en', 'group page at home in English');
 
     // ---- On the mountain: no signal for anyone.
     cut = true;
@@ -282,9 +272,9 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       /Citra Lestari · \d{3} m/,
       { timeout: 30_000 },
     );
-    await look(a, 'day-06-group-offline', 'group page without signal');
-    await look(b, 'day-06-group-offline-b', 'group page without signal, Budi');
-    await look(c, 'day-06-group-offline-en', 'group page without signal in English');
+    await lookAt(a, 'day-06-group-offline', 'group page without signal');
+    await lookAt(b, 'day-06-group-offline-b', 'group page without signal, Budi');
+    await lookAt(c, 'day-06-group-offline-en', 'group page without signal in English');
     await narrow(c, 'day-06-group-offline-en');
 
     // The saved trail opens from the account tab, with its map from the tile cache.
@@ -292,17 +282,17 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     const savedRow = a.getByTestId('account.offline').getByTestId('account.trail');
     await expect(savedRow).toHaveCount(1);
     await savedRow.scrollIntoViewIfNeeded();
-    await look(a, 'day-07-account-offline', 'account tab without signal');
+    await lookAt(a, 'day-07-account-offline', 'account tab without signal');
     await savedRow.click();
     await expect(detailPage(a).getByTestId('detail.banner')).toContainText(
       'Tanpa sinyal: ini salinan yang kamu simpan',
     );
     await drawn(a);
-    await look(a, 'day-08-detail-offline', 'saved trail without signal');
+    await lookAt(a, 'day-08-detail-offline', 'saved trail without signal');
     await narrow(a, 'day-08-detail-offline');
     await detailPage(a).getByTestId('detail.map.open').click();
     await expect(mapPage(a).locator('[data-map-state="drawn"]')).toBeVisible();
-    await look(a, 'day-09-full-map-offline', 'full map without signal');
+    await lookAt(a, 'day-09-full-map-offline', 'full map without signal');
     expect(askedAgain.filter((url) => loaded.has(url))).toEqual([]);
     await back(a);
     await expect(detailPage(a)).toBeVisible();
@@ -313,7 +303,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await expect(a.getByTestId('shell.tab.3')).toHaveAttribute('aria-current', 'page');
     await expect(a.getByText('Mengikuti: Merbabu via Selo')).toBeVisible();
     await expect(a.locator('.record-map')).toHaveAttribute('data-map-state', /ready|drawn/);
-    await look(a, 'day-10-record-idle', 'record tab following the saved trail');
+    await lookAt(a, 'day-10-record-idle', 'record tab following the saved trail');
     await a.getByTestId('record.controls.start').click();
     await expect(a.getByTestId('record.controls.pause')).toBeVisible();
     let step = 0;
@@ -326,7 +316,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     // Two waypoints where Rina stands.
     await a.getByTestId('record.controls.waypoint').click();
     await expect(a.getByTestId('record.sheet.waypoint')).toBeVisible();
-    await look(a, 'day-11-waypoint-sheet', 'waypoint sheet');
+    await lookAt(a, 'day-11-waypoint-sheet', 'waypoint sheet');
     await a.getByRole('button', { name: 'Sumber air' }).click();
     await expect(a.getByTestId('record.controls.waypoint')).toHaveText(/\(1\)/);
     await walk(4);
@@ -338,7 +328,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     // A cut: the part so far is saved and a new recording runs on.
     await a.getByTestId('record.controls.cut').click();
     await expect(a.getByTestId('record.dialog.cut')).toBeVisible();
-    await look(a, 'day-12-cut-dialog', 'cut dialog');
+    await lookAt(a, 'day-12-cut-dialog', 'cut dialog');
     await a.getByTestId('record.dialog.cut').getByRole('button', { name: 'Potong di sini' }).click();
     await expect(a.getByText(/disimpan. Rekaman baru berjalan/)).toBeVisible();
     await walk(4);
@@ -348,19 +338,19 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     const far = a.locator('.record-far');
     await expect(far).toHaveCount(1, { timeout: 30_000 });
     await expect(far).toHaveText(/^Citra Lestari terpisah ±\d{3} m darimu$/);
-    await look(a, 'day-13-recording-group', 'record tab with the group');
+    await lookAt(a, 'day-13-recording-group', 'record tab with the group');
     await narrow(a, 'day-13-recording-group');
 
     // Citra raises an SOS; Rina sees it on her record tab, and Citra ends it.
     const sos = c.getByTestId('group.sos.hold');
     await hold(c, sos, 2300);
     await expect(sos).toHaveAccessibleName('Stop SOS');
-    await look(c, 'day-14-sos-raised-en', 'own SOS on');
+    await lookAt(c, 'day-14-sos-raised-en', 'own SOS on');
     await expect(banner(a)).toBeVisible({ timeout: 20_000 });
     await expect(banner(a)).toHaveText(/^SOS dari Citra Lestari \(\d{3} m\)Lihat di peta$/);
     expect((await alerts(a)).notifications.map((n) => n.title)).toContain('SOS dari Citra Lestari');
     expect((await alerts(a)).siren.at(-1)).toMatchObject({ playing: true, loop: true });
-    await look(a, 'day-15-sos-banner', 'SOS banner on the record tab');
+    await lookAt(a, 'day-15-sos-banner', 'SOS banner on the record tab');
     await narrow(a, 'day-15-sos-banner');
     await banner(a).getByRole('button', { name: 'Matikan sirene' }).click();
     expect((await alerts(a)).siren.at(-1)).toEqual({ playing: false });
@@ -376,7 +366,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     const nameDialog = a.getByTestId('record.dialog.name');
     await expect(nameDialog).toBeVisible();
     await nameDialog.getByRole('textbox').fill(HIKE);
-    await look(a, 'day-16-name-dialog', 'name dialog');
+    await lookAt(a, 'day-16-name-dialog', 'name dialog');
     await nameDialog.getByRole('button', { name: 'Simpan rekaman' }).click();
     await expect(a.getByText('Rekaman disimpan di HP. Lihat di tab Saya.')).toBeVisible();
     await expect(a.getByTestId('record.controls.start')).toBeVisible();
@@ -388,14 +378,14 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       .filter({ hasText: HIKE })
       .filter({ has: a.getByRole('button', { name: 'Ajukan jadi jalur' }) });
     await expect(a.getByTestId('account.recording').filter({ hasText: HIKE })).toHaveCount(1);
-    await look(a, 'day-17-account-recordings', 'account tab with the recordings');
+    await lookAt(a, 'day-17-account-recordings', 'account tab with the recordings');
 
     // Its GPX file exported from the recording's page (a download on the web), then imported
     // back on the record tab to be followed.
     await hike.getByRole('button').first().click();
     const recordingPage = a.getByTestId('recording.detail');
     await expect(recordingPage.getByRole('heading', { level: 1 })).toHaveText(HIKE.toUpperCase());
-    await look(a, 'day-18-recording-detail', 'the recording without signal');
+    await lookAt(a, 'day-18-recording-detail', 'the recording without signal');
     const download = a.waitForEvent('download');
     await recordingPage.getByTestId('recording.share').click();
     const exported = await download;
@@ -418,7 +408,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
       buffer: Buffer.from(gpx),
     });
     await expect(a.getByText(`Mengikuti: ${HIKE}`)).toBeVisible();
-    await look(a, 'day-19-following-import', 'record tab following the imported file');
+    await lookAt(a, 'day-19-following-import', 'record tab following the imported file');
     await a.getByTestId('shell.tab.4').click();
     await expect(a.getByTestId('account.recording')).toHaveCount(3);
     await expect(a.getByTestId('account.recording').filter({ hasText: HIKE })).toHaveCount(2);
@@ -429,7 +419,7 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     const upload = a.getByTestId('upload.page');
     await expect(upload.getByTestId('upload.file_name')).toHaveText(`Dari rekaman: ${HIKE}`);
     await expect(upload.getByRole('textbox', { name: 'Nama jalur' })).toHaveValue(HIKE);
-    await look(a, 'day-20-upload', 'upload of the recording');
+    await lookAt(a, 'day-20-upload', 'upload of the recording');
     await upload.getByTestId('upload.send').click();
     await expect(upload.getByText('Rekaman terkirim dan menunggu pemeriksaan.')).toBeVisible({
       timeout: 30_000,
@@ -437,10 +427,10 @@ test('a day on the mountain: saved at home, hiked without signal as a group', as
     await upload.getByTestId('upload.result.submissions').click();
     const submission = a.getByTestId('sub.page').getByTestId('sub.card').filter({ hasText: HIKE });
     await expect(submission.getByTestId('sub.chip')).toHaveText('Menunggu admin');
-    await look(a, 'day-21-submissions', 'submissions with the recording waiting');
+    await lookAt(a, 'day-21-submissions', 'submissions with the recording waiting');
     await a.getByTestId('sub.page').getByRole('button', { name: 'English' }).first().click();
     await expect(submission.getByTestId('sub.chip')).toHaveText('Waiting for admin');
-    await look(a, 'day-21-submissions-en', 'submissions in English');
+    await lookAt(a, 'day-21-submissions-en', 'submissions in English');
     await narrow(a, 'day-21-submissions-en');
   } finally {
     for (const context of contexts) await context.close();

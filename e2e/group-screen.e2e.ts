@@ -11,7 +11,8 @@ import { build } from 'esbuild';
 import { create } from 'qrcode';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
+import { PHONE } from './support/phone';
+import { lookAt } from './support/look';
 import { CHROMIUM_ARGS, requireChromium } from './support/chromium';
 import { standin, type TestAccount } from './support/standin';
 
@@ -22,13 +23,7 @@ const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
 function phoneContext(browser: Browser, origin: string, permissions: string[] = ['geolocation']) {
   return browser.newContext({
     baseURL: origin,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    ignoreHTTPSErrors: true,
+    ...PHONE,
     permissions,
     geolocation: BASECAMP,
   });
@@ -153,11 +148,6 @@ async function openGroup(page: Page, chip = 'Rombongan'): Promise<void> {
 }
 const status = (page: Page) => page.getByTestId('group.status');
 
-async function look(page: Page, name: string, what: string): Promise<void> {
-  await snap(page, name);
-  await expectAccessible(page, what);
-}
-
 test('three phones make a group by code and by QR, chat, pin, share and leave', async ({
   browser,
   baseURL,
@@ -195,17 +185,17 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await expect(
       a.getByText('Satu orang membuat rombongan, lalu membagikan kodenya.', { exact: false }),
     ).toBeVisible();
-    await look(a, 'group-intro', 'group intro');
+    await lookAt(a, 'group-intro', 'group intro');
     await a.getByTestId('group.create').click();
     await a.getByTestId('group.create.name').fill('Merbabu Sabtu');
     await expect(a.getByText('13/40')).toBeVisible();
-    await look(a, 'group-create-dialog', 'create dialog');
+    await lookAt(a, 'group-create-dialog', 'create dialog');
     await a.getByTestId('group.create.confirm').click();
     await expect(a.getByTestId('group.page')).toBeVisible();
     await expect(a.getByTestId('group.name')).toHaveText('Merbabu Sabtu');
     await expect(status(a)).toHaveText('Mencari HP teman di sekitar...');
     await expect(a.getByText('Belum ada pesan di rombongan ini.', { exact: false })).toBeVisible();
-    await look(a, 'group-page-searching', 'group page, searching');
+    await lookAt(a, 'group-page-searching', 'group page, searching');
 
     // The code line copies the code without its hyphen; Linux Chromium has no share sheet.
     const codeLine = (await a.getByTestId('group.code').textContent())!;
@@ -217,12 +207,12 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
 
     // The QR dialog: the image, the code with its hyphen, the hint.
     await a.getByTestId('group.more').click();
-    await look(a, 'group-more-menu', 'more menu');
+    await lookAt(a, 'group-more-menu', 'more menu');
     await a.getByTestId('group.more.qr').click();
     await expect(a.getByTestId('group.qr.code')).toHaveText(shown);
     const qr = a.getByTestId('group.qr.image');
     expect(await qr.boundingBox()).toMatchObject({ width: 240, height: 240 });
-    await look(a, 'group-qr-dialog', 'QR dialog');
+    await lookAt(a, 'group-qr-dialog', 'QR dialog');
 
     // B: a typo first, a scanner without a camera, then the code as typed in lower case.
     // B has not allowed the location yet: the radios cannot start.
@@ -236,19 +226,19 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await b.getByTestId('group.join.confirm').click();
     await expect(b.getByText('Kode terdiri dari 10 huruf atau angka', { exact: false })).toBeVisible();
     await expect(b.getByTestId('group.join.code')).toHaveValue(shown.slice(0, 10));
-    await look(b, 'group-join-bad-code', 'join dialog with a bad code');
+    await lookAt(b, 'group-join-bad-code', 'join dialog with a bad code');
     await b.getByTestId('group.join.scan').click();
     await expect(b.getByTestId('group.scanner.camera')).toHaveText(
       'Kamera tidak bisa dibuka. Periksa izin kamera untuk Varendelo.',
     );
-    await look(b, 'group-scanner-no-camera', 'scanner without a camera');
+    await lookAt(b, 'group-scanner-no-camera', 'scanner without a camera');
     await b.getByRole('button', { name: 'Kembali' }).click();
     await b.getByTestId('group.join.code').fill(shown.toLowerCase());
     await b.getByTestId('group.join.confirm').click();
     await expect(b.getByTestId('group.page')).toBeVisible();
     await expect(b.getByTestId('group.error')).toHaveText(/izin/i);
     await expect(status(b)).toHaveText('Radio mati. Nyalakan untuk menemukan HP teman.');
-    await look(b, 'group-page-permission-error', 'group page with a radio error');
+    await lookAt(b, 'group-page-permission-error', 'group page with a radio error');
     await contextB.grantPermissions(['geolocation']);
     await b.getByTestId('group.radios').click();
     await expect(b.getByTestId('group.error')).toBeHidden();
@@ -275,15 +265,15 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await expect(c.getByTestId('group.intro')).toContainText(
       'One person creates the group and shares its code.',
     );
-    await look(c, 'group-intro-en', 'group intro in English');
+    await lookAt(c, 'group-intro-en', 'group intro in English');
     await c.getByTestId('group.join').click();
     await c.getByTestId('group.join.scan').click();
     await expect(c.getByTestId('group.scanner.bad')).toHaveText('This QR is not a Varendelo group code.');
-    await look(c, 'group-scanner-bad-code', 'scanner with a foreign code');
+    await lookAt(c, 'group-scanner-bad-code', 'scanner with a foreign code');
     await expect(c.getByTestId('group.scanner')).toBeHidden({ timeout: 15_000 });
     await expect(c.getByTestId('group.join.code')).toHaveValue(shown);
     await expect(c.getByTestId('group.join.name')).toHaveValue('Merbabu Sabtu');
-    await look(c, 'group-join-scanned-en', 'join dialog filled by a scan');
+    await lookAt(c, 'group-join-scanned-en', 'join dialog filled by a scan');
     await c.getByTestId('group.join.confirm').click();
     await expect(status(c)).toHaveText(/^Connected to [12] phones directly$/);
     for (const page of [a, b, c]) await expect(status(page)).toContainText('2');
@@ -306,7 +296,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await a.getByTestId('group.more.pin').click();
     await expect(a.getByTestId('group.pin.clear')).toHaveCount(0);
     await a.getByTestId('group.pin.text').fill('Kumpul di pos 3 jam 14.00');
-    await look(a, 'group-pin-dialog', 'pin dialog');
+    await lookAt(a, 'group-pin-dialog', 'pin dialog');
     await a.getByTestId('group.pin.save').click();
     for (const page of [a, b, c])
       await expect(page.getByTestId('group.pin')).toContainText('Kumpul di pos 3 jam 14.00');
@@ -317,7 +307,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     const fromCitra = (page: Page) => page.getByTestId('group.message').filter({ hasText: 'Citra' });
     await c.getByTestId('group.actions').click();
     await expect(c.getByTestId('group.actions.mark.danger')).toBeVisible();
-    await look(c, 'group-actions-sheet-en', 'actions sheet in English');
+    await lookAt(c, 'group-actions-sheet-en', 'actions sheet in English');
     await c.getByTestId('group.actions.loc').click();
     await expect(fromCitra(a)).toHaveCount(1);
 
@@ -339,8 +329,8 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     await a.getByTestId('group.actions').click();
     await a.getByTestId('group.actions.track').click();
     await expect(b.getByTestId('group.message').filter({ hasText: 'Jejakku sejauh ini' })).toHaveCount(1);
-    await look(b, 'group-page-chat', 'group page with messages and a note');
-    await look(c, 'group-page-chat-en', 'group page in English');
+    await lookAt(b, 'group-page-chat', 'group page with messages and a note');
+    await lookAt(c, 'group-page-chat-en', 'group page in English');
 
     // A call chosen in English travels as English text.
     await c.getByTestId('group.actions').click();
@@ -354,7 +344,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
       await expect(b.getByTestId(id)).toBeDisabled();
     await expect(b.getByTestId('group.sos.hold')).toHaveAttribute('aria-disabled', 'true');
     await expect(b.getByTestId('group.input')).toHaveAttribute('placeholder', 'Nyalakan radio dulu');
-    await look(b, 'group-page-radios-off', 'group page with the radios off');
+    await lookAt(b, 'group-page-radios-off', 'group page with the radios off');
     await expect(status(a)).toHaveText('Tersambung ke 1 HP langsung');
 
     // The narrow phone.
@@ -368,7 +358,7 @@ test('three phones make a group by code and by QR, chat, pin, share and leave', 
     // B leaves: back to the intro.
     await b.getByTestId('group.more').click();
     await b.getByTestId('group.more.leave').click();
-    await look(b, 'group-leave-dialog', 'leave dialog');
+    await lookAt(b, 'group-leave-dialog', 'leave dialog');
     await b.getByTestId('group.leave.confirm').click();
     await expect(b.getByTestId('group.intro')).toBeVisible();
   } finally {

@@ -5,8 +5,9 @@
 // map; Citra ends her SOS with one touch and the banner goes. Every state is photographed, at 412
 // and 360 px, and checked with axe.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { PHONE } from './support/phone';
+import { lookAt } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { storageScript } from './support/appStorage';
 
@@ -46,13 +47,7 @@ async function phone(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     baseURL: origin,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
-    ignoreHTTPSErrors: true,
+    ...PHONE,
     permissions: ['geolocation'],
     geolocation: place,
   });
@@ -115,11 +110,6 @@ async function openGroup(page: Page, chip: string): Promise<void> {
 const alerts = (page: Page) => page.evaluate(() => (window as unknown as { e2eAlerts: Alerts }).e2eAlerts);
 const banner = (page: Page) => page.getByTestId('group.sos.banner');
 
-async function look(page: Page, name: string, what: string): Promise<void> {
-  await snap(page, name);
-  await expectAccessible(page, what);
-}
-
 /** Holds the pointer on `target` for `ms` milliseconds, as a thumb would. */
 async function hold(page: Page, target: ReturnType<Page['getByTestId']>, ms: number): Promise<void> {
   const box = (await target.boundingBox())!;
@@ -174,7 +164,7 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
 
     await hold(c, sos, 2300);
     await expect(sos).toHaveAccessibleName('Stop SOS');
-    await look(c, 'group-sos-raised-en', 'group page with the own SOS on');
+    await lookAt(c, 'group-sos-raised-en', 'group page with the own SOS on');
 
     await expect(banner(a)).toBeVisible({ timeout: 20_000 });
     await expect(banner(a)).toHaveText(/^SOS dari Citra Lestari \(\d{3} m\)Lihat di peta$/);
@@ -189,9 +179,9 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
     expect(raised.notifications.map((n) => n.title)).toContain('SOS dari Citra Lestari');
     expect(raised.siren.at(-1)).toMatchObject({ playing: true, loop: true });
     expect(raised.siren.at(-1)!.src).toContain('sounds/siren.wav');
-    await look(a, 'group-sos-banner-over-dialog', 'SOS banner over a dialog');
+    await lookAt(a, 'group-sos-banner-over-dialog', 'SOS banner over a dialog');
     await a.setViewportSize({ width: 360, height: 780 });
-    await look(a, 'group-sos-banner-over-dialog-360', 'SOS banner over a dialog at 360 px');
+    await lookAt(a, 'group-sos-banner-over-dialog-360', 'SOS banner over a dialog at 360 px');
     await a.setViewportSize({ width: 412, height: 915 });
 
     // Silencing stops the siren only.
@@ -221,7 +211,7 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
         { timeout: 20_000 },
       )
       .toBeLessThan(40);
-    await look(a, 'group-sos-record-tab', 'record tab centred on the alarm, under the banner');
+    await lookAt(a, 'group-sos-record-tab', 'record tab centred on the alarm, under the banner');
 
     // The record map's emergency sheet opens under the banner; with no recording there is no fix
     // of the recorder to show yet, but the group SOS and the calls are there.
@@ -232,7 +222,7 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
     await expect(sheet.getByRole('button', { name: 'Telepon 112 (darurat)' })).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Kirim SOS ke rombongan (tanpa sinyal)' })).toBeVisible();
     await expect(banner(a)).toBeVisible();
-    await look(a, 'group-sos-sheet-under-banner', 'emergency sheet under the SOS banner');
+    await lookAt(a, 'group-sos-sheet-under-banner', 'emergency sheet under the SOS banner');
     await a.locator('.nav-barrier').click({ position: { x: 20, y: 20 } });
     await expect(sheet).toBeHidden();
 
@@ -241,7 +231,7 @@ test('an SOS held on one phone shows above an open dialog on the other, and ends
     await expect(sos).toHaveAccessibleName('Hold 2 seconds to send SOS to the group');
     await expect(banner(a)).toBeHidden({ timeout: 20_000 });
     expect((await alerts(a)).siren.at(-1)).toEqual({ playing: false });
-    await look(a, 'group-sos-ended', 'record tab after the SOS ended');
+    await lookAt(a, 'group-sos-ended', 'record tab after the SOS ended');
   } finally {
     for (const context of contexts) await context.close();
   }

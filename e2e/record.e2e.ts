@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS, requireChromium } from './support/chromium';
 import { expect, snap, test } from './support/fixtures';
+import { PHONE } from './support/phone';
 import { startSignedIn } from './support/session';
 
 const BASECAMP = { latitude: -7.4906, longitude: 110.4419 };
@@ -185,13 +186,7 @@ async function launch(dir: string, baseURL: string): Promise<{ context: BrowserC
     args: CHROMIUM_ARGS,
     headless: true,
     baseURL,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.6,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'id-ID',
-    timezoneId: 'Asia/Jakarta',
+    ...PHONE,
     permissions: ['geolocation'],
     geolocation: at(0, 0),
   });

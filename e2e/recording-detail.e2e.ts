@@ -8,8 +8,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording, Waypoint } from '../src/features/recording/model/recording';
-import { expect, snap, test } from './support/fixtures';
-import { expectAccessible } from './support/axe';
+import { expect, test } from './support/fixtures';
+import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
 
@@ -51,14 +51,6 @@ function startSignedIn(page: Page, account: TestAccount, recordings: Recording[]
     account,
     Object.fromEntries(recordings.map((r) => [`${r.id}.json`, recordingJsonText(r)])),
   );
-}
-
-async function look(page: Page, name: string, what: string) {
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expectAccessible(page, what);
 }
 
 const rows = (page: Page) => page.getByTestId('account.recording');

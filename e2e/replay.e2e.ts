@@ -9,7 +9,9 @@ import type { Recording } from '../src/features/recording/model/recording';
 import { signInWithFiles } from './support/appStorage';
 import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS_WITHOUT_WEBGL, requireChromium } from './support/chromium';
-import { expect, snap, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { PHONE } from './support/phone';
+import { look } from './support/look';
 import { standin } from './support/standin';
 
 const START = Date.UTC(2026, 4, 1, 0, 5);
@@ -38,14 +40,6 @@ function aRecording(name: string, points = 240): Recording {
 async function startWith(page: Page, recording: Recording) {
   const account = await standin.createUser({ name: 'Rani Wulandari' });
   await signInWithFiles(page, account, { [`${recording.id}.json`]: recordingJsonText(recording) });
-}
-
-async function look(page: Page, name: string, what: string) {
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expectAccessible(page, what);
 }
 
 /** Every button, radio and link of the screen is at least 48 by 48 px. */
@@ -243,13 +237,7 @@ test('a phone without WebGL is told so, with no retry, and goes back to the regu
   try {
     const context = await browser.newContext({
       baseURL,
-      viewport: { width: 412, height: 915 },
-      deviceScaleFactor: 2.6,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-      ignoreHTTPSErrors: true,
+      ...PHONE,
     });
     const page = await context.newPage();
     await startWith(page, aRecording('Merbabu via Selo'));

@@ -7,8 +7,8 @@
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording } from '../src/features/recording/model/recording';
-import { expectAccessible } from './support/axe';
 import { expect, snap, test } from './support/fixtures';
+import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
 
@@ -52,14 +52,6 @@ function gpxText(name: string, points = 6, lat0 = -7.45): string {
 const accountTab = (page: Page) => page.getByTestId('shell.tab.4');
 const uploadPage = (page: Page) => page.getByTestId('upload.page');
 const subPage = (page: Page) => page.getByTestId('sub.page');
-
-async function look(page: Page, name: string, what: string) {
-  await snap(page, name);
-  await page.setViewportSize({ width: 360, height: 780 });
-  await snap(page, `${name}-360`);
-  await page.setViewportSize({ width: 412, height: 915 });
-  await expectAccessible(page, what);
-}
 
 /** The multipart field names and file names, in the order the stand-in received them. */
 function partsOf(body: string): string[] {

@@ -29,7 +29,7 @@ import {
   replayControlCall,
   replayStartCall,
 } from '../../src/features/recording/detail/replayData';
-import type { Recording } from '../../src/features/recording/model/recording';
+import { LONG_POINTS, LONG_RECORDING, REPLAY_LABELS } from '../replay/longRecording';
 import { terrainPng, tilePng } from '../../standin/tiles';
 import { REPLAY_PAGE_DIR, replayPageConfig } from '../../vite.replay';
 
@@ -37,27 +37,8 @@ const RUNS = Number(process.env.REPLAY_BENCH_RUNS ?? 3);
 /** The phone's device scale, and 1 as the reference: how much of a frame the pixels cost. */
 const SCALES = [2.6, 1];
 const PLAY_MS = 8_000;
-const POINTS = 36_000;
 
-const start = Date.UTC(2026, 2, 5, 0, 0);
-const points = Array.from({ length: POINTS }, (_, i) => ({
-  lat: -7.45 + i * 2e-6,
-  lng: 110.43 + Math.sin(i / 500) * 0.002,
-  ele: 1800 + (i % 3000) * 0.4,
-  time: start + i * 1000,
-}));
-const recording: Pick<Recording, 'points' | 'distanceKm' | 'gainM' | 'waypoints'> = {
-  points,
-  distanceKm: 9.4,
-  gainM: 1400,
-  waypoints: Array.from({ length: 40 }, (_, k) => ({ ...points[k * 900]!, kind: 'water' })),
-};
-const data = buildReplayData(
-  recording,
-  { time: 'Waktu', dist: 'Jarak', gain: 'Total naik' },
-  'id',
-  () => 'Mata air',
-);
+const data = buildReplayData(LONG_RECORDING, REPLAY_LABELS, 'id', () => 'Mata air');
 
 const HOST = `<!doctype html><html lang="id"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>bench</title>
@@ -146,7 +127,7 @@ try {
   for (const s of sizes)
     console.log(`  ${s.f.padEnd(36)} ${kb(s.raw).padStart(10)} ${kb(s.gzip).padStart(10)} gzip`);
   console.log(
-    `Data: ${POINTS} points → ${data.pts.length} samples, start call ${kb(replayStartCall(data).length)}`,
+    `Data: ${LONG_POINTS} points → ${data.pts.length} samples, start call ${kb(replayStartCall(data).length)}`,
   );
 
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
