@@ -1,11 +1,52 @@
-import { defineConfig } from 'vite';
+import { basename } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { replayPage } from './vite.replay.ts';
+
+/**
+ * Links the fonts that the splash and the introduction draw with into the page's head as
+ * preloads, under their hashed names, so they load beside the style sheet instead of only once
+ * the first layout asks for them (which draws the first screen a second time when they arrive).
+ * A font missing from the build fails it, so a renamed font file cannot drop its preload quietly.
+ */
+function preloadFonts(names: readonly string[]): Plugin {
+  return {
+    name: 'varendelo-preload-fonts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return;
+        const files = Object.keys(bundle).filter((file) => file.endsWith('.woff2'));
+        return names.map((name) => {
+          const file = files.find((f) => basename(f).startsWith(`${name}-`));
+          if (!file) throw new Error(`The font ${name} is not in the build`);
+          return {
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'font', type: 'font/woff2', href: `./${file}`, crossorigin: '' },
+            injectTo: 'head',
+          };
+        });
+      },
+    },
+  };
+}
 
 // The service origin is compiled in. `VITE_SERVICE_ORIGIN` sets it at build time;
 // start-up refuses to run unless it begins with "https://".
 export default defineConfig({
-  plugins: [react(), replayPage()],
+  plugins: [
+    react(),
+    replayPage(),
+    // Text and heading weights of the splash and the introduction (body, its buttons and titles).
+    preloadFonts([
+      'inter-latin-400-normal',
+      'inter-latin-600-normal',
+      'inter-latin-700-normal',
+      'inter-latin-800-normal',
+      'barlow-condensed-latin-800-normal',
+    ]),
+  ],
   base: './',
   build: {
     outDir: 'dist',

@@ -47,7 +47,7 @@ describe('HomeShell', () => {
     ['a draft', { points: [] }, '3'],
     ['no draft', null, '0'],
   ])('at its start with %s selects tab %s', async (_what, draft, tab) => {
-    let found: (value: unknown) => void = () => undefined;
+    let found: ((value: unknown) => void) | null = null;
     const app = createTestApp({
       drafts: { readDraft: () => new Promise((done) => (found = done)) },
       tabs: { RecordScreen: RecordStub },
@@ -55,7 +55,9 @@ describe('HomeShell', () => {
     await signIn(app);
     app.renderApp();
     expect(selected(0)).toBe('page');
-    await act(async () => found(draft));
+    await waitFor(() => expect(found).not.toBeNull());
+    expect(selected(0)).toBe('page');
+    await act(async () => found?.(draft));
     expect(selected(Number(tab))).toBe('page');
   });
 

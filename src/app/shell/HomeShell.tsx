@@ -16,13 +16,23 @@ const TAB_BAR_HEIGHT = 64;
 /** Group display name when nobody is signed in. */
 const ANONYMOUS_NAME = 'Pendaki';
 
-function afterFirstFrame(fn: () => void): () => void {
+/**
+ * Runs `fn` once the first frame has been painted: the frame's animation callback runs before
+ * its paint, the task queued from it after. Gives the cancel.
+ */
+function afterFirstPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   if (typeof requestAnimationFrame === 'function') {
-    const id = requestAnimationFrame(() => fn());
-    return () => cancelAnimationFrame(id);
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(fn, 0);
+    });
+    return () => {
+      cancelAnimationFrame(id);
+      clearTimeout(timer);
+    };
   }
-  const id = setTimeout(fn, 0);
-  return () => clearTimeout(id);
+  timer = setTimeout(fn, 0);
+  return () => clearTimeout(timer);
 }
 
 export function HomeShell() {
@@ -39,26 +49,29 @@ export function HomeShell() {
 
   useEffect(() => intents.attachShell({ selectTab }), [intents, selectTab]);
 
-  // Start: the group load after the first frame, and the draft check (a draft selects the record tab).
+  // Start, once the first frame is on the screen: the group load and the draft check (a draft
+  // selects the record tab). The draft check starts the documents worker, which would otherwise
+  // hold up the first paint.
   const started = useRef(false);
-  useEffect(() => {
-    const cancelFrame = afterFirstFrame(() => {
-      if (!mounted()) return;
-      const user = session.user;
-      void mesh.loadGroupMesh(user ? user.name : ANONYMOUS_NAME).catch(() => undefined);
-      mesh.syncMeshDisplayName(user ? user.name : null);
-    });
-    if (!started.current) {
-      started.current = true;
-      drafts.readDraft().then(
-        (draft) => {
-          if (draft != null && mounted()) selectTab('record');
-        },
-        () => undefined,
-      );
-    }
-    return cancelFrame;
-  }, [mesh, drafts, session, mounted, selectTab]);
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        if (!mounted()) return;
+        const user = session.user;
+        void mesh.loadGroupMesh(user ? user.name : ANONYMOUS_NAME).catch(() => undefined);
+        mesh.syncMeshDisplayName(user ? user.name : null);
+        if (!started.current) {
+          started.current = true;
+          drafts.readDraft().then(
+            (draft) => {
+              if (draft != null && mounted()) selectTab('record');
+            },
+            () => undefined,
+          );
+        }
+      }),
+    [mesh, drafts, session, mounted, selectTab],
+  );
 
   // Back on any tab but the first selects the first; on the first it leaves the app.
   usePopGuard(tab === 'search', () => selectTab('search'));
