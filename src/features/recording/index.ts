@@ -11,6 +11,7 @@ export {
   type WaypointIconName,
   type WaypointKind,
 } from './recorder/waypointKinds';
+export { KindIcon } from './recorder/KindIcon';
 export { RECORDING_TEXTS } from './texts';
 export type { Recording, TrackPoint, Waypoint } from './model/recording';
 export type { RecordingSummary } from './store/recordingSummary';

@@ -1,15 +1,14 @@
 // One group message in the group page's list: a call as a centred card, every other message as
 // a bubble (own ones green on the right) showing a shared place with a button to the record
 // map, a shared track with its drawing and a button to the full map, or the text alone.
-import { Map as MapIcon, MapPin, Megaphone, Route } from 'lucide-react';
+import { Map as MapIcon, Megaphone, Route } from 'lucide-react';
 import { useIntents } from '../../../kit/intents';
 import { TrackThumbnailBox } from '../../../kit/map';
 import { useNavigator } from '../../../kit/nav/NavigatorView';
 import { useText } from '../../../kit/scope';
 import type { GeoPoint } from '../../../core/geo/geoPoint';
-import { colorForKind, iconForKind } from '../../recording';
+import { colorForKind, KindIcon } from '../../recording';
 import type { MeshMessage } from '../state';
-import { kindIconComponents } from './kindIcons';
 import { bodyKind, bodyText, readSharedPlace, readSharedTrack } from './sharedBodies';
 import { openSharedTrack, showPlaceOnMap } from './showOnMap';
 import './groupWidgets.css';
@@ -52,12 +51,11 @@ export function GroupMessageBubble({ message, mine }: { message: MeshMessage; mi
   let content;
   if (point !== null) {
     const kind = bodyKind(message.body);
-    const KindIcon = kind === null ? MapPin : kindIconComponents[iconForKind(kind)];
     const colour = mine ? '#FFFFFF' : kind === null ? colorForKind('') : colorForKind(kind);
     content = (
       <>
         <div className="bubble-geo-head">
-          <KindIcon size={18} color={colour} aria-hidden="true" />
+          <KindIcon kind={kind ?? ''} size={18} colour={colour} />
           <span className="bubble-geo-title">{text === '' ? tr('grp.loc.msg') : text}</span>
         </div>
         <ShowOnMapButton label={tr('grp.sos.show')} onPress={() => showPlaceOnMap(intents, point)} />

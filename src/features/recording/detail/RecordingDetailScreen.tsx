@@ -24,7 +24,7 @@ import {
   startLine,
 } from './detailLines';
 import { useRecordingDetailPorts } from './detailPorts';
-import { KindIcon } from './kindIcons';
+import { KindIcon } from '../recorder/KindIcon';
 import { RecordingMapPreview } from './RecordingMapPreview';
 import { waypointKindText } from './waypointKindText';
 import './recordingDetail.css';

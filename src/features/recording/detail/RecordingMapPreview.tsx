@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { useText } from '../../../kit/scope';
 import { MapAttribution, MapView, osmTileLayer, type LatLng, type MapLayer } from '../../../kit/map';
 import type { Recording } from '../model/recording';
-import { KindIcon } from './kindIcons';
+import { KindIcon } from '../recorder/KindIcon';
 import { waypointKindText } from './waypointKindText';
 
 const PADDING = { top: 32, right: 32, bottom: 32, left: 32 };

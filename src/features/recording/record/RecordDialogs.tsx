@@ -8,7 +8,7 @@ import { useText } from '../../../kit/scope';
 import type { TextKey } from '../../../core/text';
 import type { NameAnswer } from '../recorder/ports';
 import { WAYPOINT_KINDS, colorForKind, type WaypointKind } from '../recorder/waypointKinds';
-import { KindIcon } from './kindIcons';
+import { KindIcon } from '../recorder/KindIcon';
 import type { RecordDialogs } from './recordScreenModel';
 
 const NAME_MAX = 120;

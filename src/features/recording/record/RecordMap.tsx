@@ -18,7 +18,7 @@ import { MapAttribution, MapView, type LatLng } from '../../../kit/map';
 import { useText } from '../../../kit/scope';
 import type { WaypointValue } from '../recorder/ports';
 import { colorForKind } from '../recorder/waypointKinds';
-import { KindIcon } from './kindIcons';
+import { KindIcon } from '../recorder/KindIcon';
 import {
   recordMapLayers,
   sharedPlaces,
