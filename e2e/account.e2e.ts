@@ -5,34 +5,13 @@
 // Every screen reached is photographed at 412 and 360 wide and checked with axe.
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
-import type { Recording } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
+import { aRecording } from './support/recordings';
 import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
 
 const PASSWORD = 'jalur-merbabu-2026';
-
-/** A recorded track near Selo: `points` fixes 10 s apart. */
-function aRecording(id: number, name: string, points: number, imported = false): Recording {
-  return {
-    id: imported ? `gpx${id}` : String(id),
-    name,
-    startedAt: { epochMs: id, microsecond: 0 },
-    points: Array.from({ length: points }, (_, i) => ({
-      lat: -7.494 + i * 0.0004,
-      lng: 110.436 + Math.sin(i / 6) * 0.0006,
-      ele: 1600 + i * 4,
-      time: id + i * 10_000,
-    })),
-    distanceKm: points * 0.045,
-    gainM: points * 4,
-    seconds: imported ? 0 : points * 10,
-    waypoints: [],
-    imported,
-    segments: [0],
-  };
-}
 
 const startSignedIn = signInWithFiles;
 
@@ -55,7 +34,7 @@ test('a hiker sees their searches, likes and recordings, while loading, offline 
   await serviceCall(page, account, 'POST', '/api/v1/routes/1/like', { liked: true });
   const older = aRecording(Date.UTC(2026, 4, 1, 0, 5), 'Merbabu via Selo', 120);
   const newer = aRecording(Date.UTC(2026, 5, 2, 23, 30), 'Sore di Andong', 40);
-  const imported = aRecording(Date.UTC(2026, 3, 3), 'Jalur Wekas (GPX)', 60, true);
+  const imported = aRecording(Date.UTC(2026, 3, 3), 'Jalur Wekas (GPX)', 60, { imported: true });
   // Hold the liked trails so the sections' waiting state can be seen.
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => (release = done));

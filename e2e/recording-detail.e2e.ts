@@ -9,32 +9,10 @@ import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
 import type { Recording, Waypoint } from '../src/features/recording/model/recording';
 import { expect, test } from './support/fixtures';
+import { aRecording } from './support/recordings';
 import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
-
-/** A track up from Selo: `points` fixes 10 s apart, climbing 4 m each. */
-function aRecording(id: number, name: string, points: number, changes: Partial<Recording> = {}): Recording {
-  const imported = changes.imported ?? false;
-  return {
-    id: imported ? `gpx${id}` : String(id),
-    name,
-    startedAt: { epochMs: id, microsecond: 0 },
-    points: Array.from({ length: points }, (_, i) => ({
-      lat: -7.494 + i * 0.0004,
-      lng: 110.436 + Math.sin(i / 6) * 0.0006,
-      ele: 1600 + i * 4,
-      time: id + i * 10_000,
-    })),
-    distanceKm: points * 0.045,
-    gainM: points * 4,
-    seconds: imported ? 0 : points * 10,
-    waypoints: [],
-    imported,
-    segments: [0],
-    ...changes,
-  };
-}
 
 const spot = (kind: string, i: number, start: number, ele: number | null): Waypoint => ({
   lat: -7.494 + i * 0.0004,

@@ -10,32 +10,18 @@ import { signInWithFiles } from './support/appStorage';
 import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS_WITHOUT_WEBGL, requireChromium } from './support/chromium';
 import { expect, test } from './support/fixtures';
+import { aRecording, trackPlace } from './support/recordings';
 import { PHONE } from './support/phone';
 import { look } from './support/look';
 import { standin } from './support/standin';
 
 const START = Date.UTC(2026, 4, 1, 0, 5);
 
-/** A walk up from Selo: `points` fixes 10 s apart, climbing 4 m each, with a water source. */
-function aRecording(name: string, points = 240): Recording {
-  const at = (i: number) => ({ lat: -7.494 + i * 0.0004, lng: 110.436 + Math.sin(i / 6) * 0.0006 });
-  return {
-    id: String(START),
-    name,
-    startedAt: { epochMs: START, microsecond: 0 },
-    points: Array.from({ length: points }, (_, i) => ({
-      ...at(i),
-      ele: 1600 + i * 4,
-      time: START + i * 10_000,
-    })),
-    distanceKm: points * 0.045,
-    gainM: points * 4,
-    seconds: points * 10,
-    waypoints: [{ ...at(60), ele: 1840, time: START + 600_000, kind: 'water' }],
-    imported: false,
-    segments: [0],
-  };
-}
+/** A walk up from Selo with a water source ten minutes in. */
+const aWalk = (name: string, points = 240): Recording =>
+  aRecording(START, name, points, {
+    waypoints: [{ ...trackPlace(60), ele: 1840, time: START + 600_000, kind: 'water' }],
+  });
 
 async function startWith(page: Page, recording: Recording) {
   const account = await standin.createUser({ name: 'Rani Wulandari' });
@@ -88,7 +74,7 @@ test('a hiker replays a recording in 3D: loading, ready, play, pause, speed 4, a
   page,
 }) => {
   test.setTimeout(150_000);
-  await startWith(page, aRecording('Merbabu via Selo'));
+  await startWith(page, aWalk('Merbabu via Selo'));
   await openReplay(page, 'Merbabu via Selo');
   await expect(replay(page).getByRole('heading', { level: 1 })).toHaveText('Merbabu via Selo');
   await look(page, 'replay-intro', 'the replay introduction');
@@ -131,7 +117,7 @@ test.describe('at one device pixel per CSS pixel, so that software WebGL draws f
 
   test('a replay at four times the speed plays to its end, and restart plays it again', async ({ page }) => {
     test.setTimeout(150_000);
-    await startWith(page, aRecording('Merbabu via Selo'));
+    await startWith(page, aWalk('Merbabu via Selo'));
     await openReplay(page, 'Merbabu via Selo');
     await page.getByTestId('replay.start').click();
     await expect(playButton(page)).toBeEnabled({ timeout: 30_000 });
@@ -174,7 +160,7 @@ test.describe('a replay that fails says so, and its retry loads it again', () =>
     test(name, async ({ page }) => {
       test.setTimeout(120_000);
       const long = 'Merbabu "pagi" <b>Selo</b> 🌄 lewat sabana satu dan dua sampai puncak Kenteng Songo';
-      await startWith(page, aRecording(english ? long : 'Merbabu via Selo'));
+      await startWith(page, aWalk(english ? long : 'Merbabu via Selo'));
       await page.getByTestId('shell.tab.4').click();
       if (english) await page.getByRole('button', { name: 'English' }).first().click();
       await openReplay(page, english ? 'Merbabu "pagi"' : 'Merbabu via Selo');
@@ -240,7 +226,7 @@ test('a phone without WebGL is told so, with no retry, and goes back to the regu
       ...PHONE,
     });
     const page = await context.newPage();
-    await startWith(page, aRecording('Merbabu via Selo'));
+    await startWith(page, aWalk('Merbabu via Selo'));
     await openReplay(page, 'Merbabu via Selo');
     await page.getByTestId('replay.start').click();
     const error = page.getByTestId('replay.error');

@@ -6,32 +6,11 @@
 // checked with axe.
 import type { Page } from '@playwright/test';
 import { recordingJsonText } from '../src/features/recording/model/jsonText';
-import type { Recording } from '../src/features/recording/model/recording';
 import { expect, snap, test } from './support/fixtures';
+import { aRecording } from './support/recordings';
 import { look } from './support/look';
 import { standin, type TestAccount } from './support/standin';
 import { signInWithFiles } from './support/appStorage';
-
-/** A recorded climb from Selo: `points` fixes 10 s apart. */
-function aRecording(id: number, name: string, points: number): Recording {
-  return {
-    id: String(id),
-    name,
-    startedAt: { epochMs: id, microsecond: 0 },
-    points: Array.from({ length: points }, (_, i) => ({
-      lat: -7.494 + i * 0.0004,
-      lng: 110.436 + Math.sin(i / 6) * 0.0006,
-      ele: 1600 + i * 4,
-      time: id + i * 10_000,
-    })),
-    distanceKm: points * 0.045,
-    gainM: points * 4,
-    seconds: points * 10,
-    waypoints: [],
-    imported: false,
-    segments: [0],
-  };
-}
 
 /** A hiker signed in on `page` with these recording files on the phone, the home shell on screen. */
 async function startSignedIn(page: Page, name: string, files: Record<string, string> = {}) {
