@@ -6,8 +6,10 @@
 // token the service accepts at once); the splash is timed too. Target: each first screen within
 // 1.5x of the empty page.
 //
-// The page reports its marks through a binding of the DevTools protocol, so nothing of the test
-// driver runs in the page while it starts.
+// A screen's time is the first paint of its element, as the browser's Element Timing reports it
+// (the presentation time of the frame that first draws it): not when the element is added, nor
+// when a task queued after that frame happens to run. The page reports its marks through a binding
+// of the DevTools protocol, so nothing of the test driver runs in the page while it starts.
 import {
   createReadStream,
   existsSync,
@@ -103,8 +105,9 @@ async function storeSignIn(context: BrowserContext, url: string) {
 }
 
 /**
- * Milliseconds from navigation to each selector's first appearance, over `RUNS` cold contexts;
- * `prepare` readies each fresh context before the measured start.
+ * Milliseconds from navigation to the first paint of each selector's element, over `RUNS` cold
+ * contexts; each selector names an element with text of its own. `prepare` readies each fresh
+ * context before the measured start.
  */
 async function coldStarts(
   browser: Browser,
@@ -112,7 +115,8 @@ async function coldStarts(
   marks: Record<string, string>,
   prepare: (context: BrowserContext) => Promise<void> = async () => undefined,
 ) {
-  const samples: Record<string, number[]> = Object.fromEntries(Object.keys(marks).map((k) => [k, []]));
+  const names = [...Object.keys(marks), 'firstPaint'];
+  const samples: Record<string, number[]> = Object.fromEntries(names.map((k) => [k, []]));
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -125,20 +129,27 @@ async function coldStarts(
       const wanted = ${JSON.stringify(marks)};
       const seen = {};
       let left = Object.keys(wanted).length;
-      // A screen counts once it is in the page and the frame that shows it has been drawn.
+      // Each element is marked for Element Timing as soon as it is in the page, before its first
+      // frame, and its time is that frame's.
       const look = () => {
-        for (const [name, selector] of Object.entries(wanted))
-          if (!(name in seen) && document.querySelector(selector)) {
-            seen[name] = null;
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                seen[name] = performance.now();
-                if (--left === 0) window.__benchMarks(JSON.stringify(seen));
-              }, 0),
-            );
-          }
+        for (const [name, selector] of Object.entries(wanted)) {
+          const element = name in seen ? null : document.querySelector(selector);
+          if (!element) continue;
+          seen[name] = null;
+          element.setAttribute('elementtiming', name);
+        }
       };
       new MutationObserver(look).observe(document, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (!(entry.identifier in wanted) || typeof seen[entry.identifier] === 'number') continue;
+          seen[entry.identifier] = entry.renderTime || entry.loadTime;
+          if (--left === 0) {
+            const [paint] = performance.getEntriesByName('first-contentful-paint');
+            window.__benchMarks(JSON.stringify({ ...seen, firstPaint: paint ? paint.startTime : NaN }));
+          }
+        }
+      }).observe({ type: 'element', buffered: true });
     })();`);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -155,7 +166,7 @@ async function coldStarts(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto(url, { waitUntil: 'commit' });
     const seen = await reported;
-    for (const name of Object.keys(marks)) samples[name]!.push(seen[name]!);
+    for (const name of names) samples[name]!.push(seen[name]!);
     await context.close();
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
@@ -196,10 +207,7 @@ try {
   const browser = await chromium.launch({ executablePath: requireChromium(), args: CHROMIUM_ARGS });
   try {
     const emptyFigures = await coldStarts(browser, empty.url, { screen: 'h1' });
-    const introFigures = await coldStarts(browser, app.url, {
-      splash: '[data-testid="splash"]',
-      screen: '.onb-title',
-    });
+    const introFigures = await coldStarts(browser, app.url, { screen: '.onb-title' });
     const homeFigures = await coldStarts(
       browser,
       app.url,
@@ -220,7 +228,8 @@ try {
       `Cold start under a ${THROTTLE}x CPU throttle, median of ${RUNS} fresh contexts, ms from navigation:`,
     );
     console.log(line('empty React page, its heading', emptyMs, false));
-    console.log(line('app, splash', introFigures.splash!, false));
+    // The page's splash is painted only when the first screen is not ready by the first frame.
+    console.log(line('app, first paint (first run)', introFigures.firstPaint!, false));
     console.log(line('app, the introduction (first run)', introFigures.screen!));
     console.log(line('app, the home shell (signed in)', homeFigures.screen!));
     if (Math.max(introFigures.screen!, homeFigures.screen!) > TARGET * emptyMs) process.exitCode = 1;

@@ -91,72 +91,61 @@ describe('startApp', () => {
       return { container, added, starting, stopObserving: () => observer.disconnect() };
     }
 
-    it('a first run goes straight to the introduction, without building the splash again', async () => {
-      // A restore that takes a little while, as the browser's store does, but less than the grace.
+    /** The first screen of a first run, and of a phone that has been through the introduction. */
+    const firstScreens = [
+      ['a first run', false, (c: HTMLElement) => c.querySelector('[data-testid="root.onboarding"]')],
+      ['an onboarded phone', true, (c: HTMLElement) => (c.textContent?.includes('login screen (gate)') ? c : null)],
+    ] as const;
+
+    /** A fake platform whose secure reads wait for `delay` first. */
+    function platformReadingAfter(onboarded: boolean, delay: Promise<unknown>) {
       const platform = createFakePlatform();
+      if (onboarded) platform.preferences.values.set('onboarded', 'true');
       const read = platform.secureStorage.read.bind(platform.secureStorage);
       platform.secureStorage.read = async (key) => {
-        await new Promise((done) => setTimeout(done, 30));
+        await delay;
         return read(key);
       };
-      // React renders as in a browser, not held back until an act() ends.
-      const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
-      const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
-      scope.IS_REACT_ACT_ENVIRONMENT = false;
-      try {
+      return platform;
+    }
+
+    it.each(firstScreens)(
+      '%s goes straight to its first screen, without building the splash again',
+      async (_name, onboarded, firstScreen) => {
+        // A restore that takes a little while, as the browser's store does, but less than the grace.
+        const platform = platformReadingAfter(onboarded, new Promise((done) => setTimeout(done, 30)));
+        // React renders as in a browser, not held back until an act() ends.
+        const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+        const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+        scope.IS_REACT_ACT_ENVIRONMENT = false;
+        try {
+          const { container, added, starting, stopObserving } = await startOver(platform);
+          started = await starting;
+          await waitFor(() => expect(firstScreen(container)).not.toBeNull());
+          stopObserving();
+          expect(added).toEqual([]);
+        } finally {
+          scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+        }
+      },
+    );
+
+    it.each(firstScreens)(
+      '%s whose restore is slow shows the root view’s splash meanwhile, then its first screen',
+      async (_name, onboarded, firstScreen) => {
+        let answer: () => void = () => undefined;
+        const platform = platformReadingAfter(onboarded, new Promise<void>((done) => (answer = done)));
         const { container, added, starting, stopObserving } = await startOver(platform);
-        started = await starting;
-        await waitFor(() =>
-          expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull(),
-        );
+        await waitFor(() => expect(added).toEqual(['splash']), { timeout: 3000 });
+        expect(firstScreen(container)).toBeNull();
+        answer();
+        await act(async () => {
+          started = await starting;
+        });
         stopObserving();
-        expect(added).toEqual([]);
-      } finally {
-        scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
-      }
-    });
-
-    it('a first run whose restore is slow shows the root view’s splash meanwhile, then the introduction', async () => {
-      const platform = createFakePlatform();
-      let answer: () => void = () => undefined;
-      const held = new Promise<void>((done) => (answer = done));
-      const read = platform.secureStorage.read.bind(platform.secureStorage);
-      platform.secureStorage.read = async (key) => {
-        await held;
-        return read(key);
-      };
-      const { container, added, starting, stopObserving } = await startOver(platform);
-      await waitFor(() => expect(added).toEqual(['splash']), { timeout: 3000 });
-      expect(container.querySelector('[data-testid="root.onboarding"]')).toBeNull();
-      answer();
-      await act(async () => {
-        started = await starting;
-      });
-      stopObserving();
-      expect(container.querySelector('[data-testid="root.onboarding"]')).not.toBeNull();
-    });
-
-    it('an onboarded phone builds the root view’s splash at once, while the session is checked', async () => {
-      const platform = createFakePlatform();
-      platform.preferences.values.set('onboarded', 'true');
-      let answer: () => void = () => undefined;
-      const held = new Promise<void>((done) => (answer = done));
-      const read = platform.secureStorage.read.bind(platform.secureStorage);
-      platform.secureStorage.read = async (key) => {
-        await held;
-        return read(key);
-      };
-      const { added, starting, stopObserving } = await startOver(platform);
-      await act(async () => {
-        await new Promise((done) => setTimeout(done, 50));
-      });
-      expect(added).toEqual(['splash']);
-      answer();
-      await act(async () => {
-        started = await starting;
-      });
-      stopObserving();
-    });
+        expect(firstScreen(container)).not.toBeNull();
+      },
+    );
   });
 
   it('stop leaves no timer, listener, radio or position stream behind', async () => {

@@ -6,7 +6,10 @@
 // services, the offline group, the recordings, the notification service) loads right after, or at
 // once when the first screen is the login gate or the home shell, which need it.
 // `stop` undoes all of it: the root view, the hooks, the radios and the position stream.
+// First: it may begin loading the rest of the app before React is evaluated.
+import { loadFullApp } from './earlyLoad';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import type { Platform } from '../platform';
 import { ServiceTransport } from '../core/api/serviceTransport';
@@ -97,7 +100,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
   let stopSiren = async (): Promise<void> => undefined;
   const app = new AppLoader(async () => {
-    const { AppRoot, createAppServices, translate: fullTranslate } = await import('./fullApp');
+    const { AppRoot, createAppServices, translate: fullTranslate } = await loadFullApp();
     translate = fullTranslate;
     const full = createAppServices({
       platform,
@@ -130,14 +133,18 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // 7. Restore the stored session and check its token with the service.
   const restoring = session.restoreSession();
 
-  // 6. Show the root view. The page itself shows the splash from its first paint (index.html). On a
-  // first run the restore is quick (nothing is stored), so the root view is drawn once it is done
-  // and goes straight to the introduction, without building the splash first; should it take
-  // longer, the root view's own splash (the same picture) comes after `SPLASH_GRACE_MS`. A phone
-  // that has been onboarded waits for the service and the rest of the app's code, and the root
-  // view builds its splash during that wait, at once.
-  if ((await onboarded) !== true) await firstOf(restoring, SPLASH_GRACE_MS);
-  root.render(
+  // 6. Show the root view. The page itself shows the splash from its first paint (index.html), and
+  // the root view is drawn once its first screen is known, in one go: the introduction once the
+  // restore is done (on a first run it is quick: nothing is stored), the login gate or the home
+  // shell once the rest of the app's code has loaded too. Should that take longer, the root view's
+  // own splash (the same picture) comes after `SPLASH_GRACE_MS` and gives way when it is done.
+  // Drawing synchronously keeps the browser from painting the page's splash once more in between.
+  const firstScreenKnown =
+    (await onboarded) === true
+      ? Promise.all([restoring, app.load().catch(() => undefined)]).then(() => undefined)
+      : restoring;
+  await firstOf(firstScreenKnown, SPLASH_GRACE_MS);
+  const view = (
     <StrictMode>
       <StartRoot
         session={session}
@@ -146,8 +153,9 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
         app={app}
         OnboardingScreen={options.screens.OnboardingScreen}
       />
-    </StrictMode>,
+    </StrictMode>
   );
+  flushSync(() => root.render(view));
   await restoring;
 
   // 8, 9. The session language into the notification texts and the location hub, now and on every

@@ -36,7 +36,9 @@ describe('WebPreferences', () => {
   ])('reads a flag stored as %s as %s', async (_name, stored, expected) => {
     const storage = memoryStorage();
     if (stored !== null) storage.setItem('varendelo.onboarded', stored);
-    expect(await new WebPreferences(() => storage).getBool('onboarded')).toBe(expected);
+    const prefs = new WebPreferences(() => storage);
+    expect(await prefs.getBool('onboarded')).toBe(expected);
+    expect(prefs.flagNow('onboarded')).toBe(expected);
   });
 
   it('turns blocked storage into rejected promises, not thrown errors', async () => {

@@ -1,6 +1,18 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
-import { WebSecureStorage } from './web';
+import { localStorageMark, WebSecureStorage, type WrittenMark } from './web';
+
+/** A written mark kept in memory, as the page's localStorage keeps it. */
+function memoryMark(set = false): WrittenMark & { readonly value: boolean } {
+  let value = set;
+  return {
+    get value() {
+      return value;
+    },
+    isSet: () => value,
+    set: () => void (value = true),
+  };
+}
 
 /** Every raw record of one object store of the secure database. */
 async function rawRecords(idb: IDBFactory, storeName: string): Promise<Map<string, unknown>> {
@@ -150,5 +162,60 @@ describe('WebSecureStorage', () => {
     expect(await b.read('from_a')).toBe('A');
     expect(await a.read('from_b')).toBe('B');
     expect((await rawRecords(idb, 'keys')).size).toBe(1);
+  });
+
+  describe('before its first write', () => {
+    it('answers reads and deletes without opening its database, even when prepared', async () => {
+      const idb = new IDBFactory();
+      const opens = vi.spyOn(idb, 'open');
+      const store = new WebSecureStorage(idb, crypto.subtle, undefined, memoryMark()).prepare();
+      expect(await store.read('sso_token')).toBeNull();
+      await store.delete('sso_user');
+      expect(opens).not.toHaveBeenCalled();
+    });
+
+    it('marks itself before storing, so the next start reads what it wrote', async () => {
+      const idb = new IDBFactory();
+      const mark = memoryMark();
+      await new WebSecureStorage(idb, crypto.subtle, undefined, mark).write('sso_token', 'tok-1');
+      expect(mark.value).toBe(true);
+      expect(await new WebSecureStorage(idb, crypto.subtle, undefined, mark).read('sso_token')).toBe('tok-1');
+    });
+
+    it('refuses a write whose mark cannot be kept, and stores nothing', async () => {
+      const idb = new IDBFactory();
+      const full: WrittenMark = {
+        isSet: () => false,
+        set: () => {
+          throw new Error('the quota is exceeded');
+        },
+      };
+      const opens = vi.spyOn(idb, 'open');
+      await expect(
+        new WebSecureStorage(idb, crypto.subtle, undefined, full).write('sso_token', 'tok-1'),
+      ).rejects.toThrow('quota');
+      expect(opens).not.toHaveBeenCalled();
+    });
+
+    it('reads values written before the mark existed when the mark is unreadable', async () => {
+      const idb = new IDBFactory();
+      await new WebSecureStorage(idb, crypto.subtle, undefined, memoryMark(true)).write('sso_token', 'tok-1');
+      // No window here, so no localStorage: the mark counts as set, and writing it is no failure.
+      expect(localStorageMark.isSet()).toBe(true);
+      expect(() => localStorageMark.set()).not.toThrow();
+      expect(await new WebSecureStorage(idb).read('sso_token')).toBe('tok-1');
+    });
+  });
+
+  it('reads a value and its key in one transaction, and later values with the key at hand', async () => {
+    const idb = new IDBFactory();
+    await new WebSecureStorage(idb).write('sso_token', 'tok-1');
+    await new WebSecureStorage(idb).write('sso_user', '{"id":1}');
+    const transactions = vi.spyOn(FakeDatabase.prototype, 'transaction');
+    const store = new WebSecureStorage(idb);
+    expect(await store.read('sso_token')).toBe('tok-1');
+    expect(await store.read('sso_user')).toBe('{"id":1}');
+    expect(transactions.mock.calls.map(([names]) => names)).toEqual([['values', 'keys'], ['values']]);
+    transactions.mockRestore();
   });
 });

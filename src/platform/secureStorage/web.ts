@@ -1,12 +1,47 @@
 // Secure storage on the web: each value is encrypted with AES-256-GCM under one non-extractable
 // Web Crypto key, and both the key and the ciphertexts live in IndexedDB. The stored key name is
 // the associated data, so a ciphertext moved to another key fails to open instead of being read.
+// Beside them, the page's localStorage says (in the clear, and nothing more) whether the store has
+// ever been written: until it has, a read answers "none" without opening the database, which on a
+// fresh phone is the longest wait of the first start.
 import type { SecureStorageApi } from './types';
 
 const DB_NAME = 'varendelo-secure';
 const KEYS = 'keys';
 const VALUES = 'values';
 const MAIN_KEY = 'main';
+
+/** Whether the store may hold values: set before its first write, never cleared by the store. */
+export interface WrittenMark {
+  /** False only when the store has certainly never been written. */
+  isSet(): boolean;
+  /** Throws when the mark is not set afterwards. */
+  set(): void;
+}
+
+const WRITTEN_KEY = 'varendelo.secure.written';
+
+/**
+ * The mark in the page's localStorage. Where that storage cannot be read the mark counts as set,
+ * so the database is always asked.
+ */
+export const localStorageMark: WrittenMark = {
+  isSet() {
+    try {
+      return window.localStorage.getItem(WRITTEN_KEY) !== null;
+    } catch {
+      return true;
+    }
+  },
+  set() {
+    try {
+      window.localStorage.setItem(WRITTEN_KEY, '1');
+    } catch (error) {
+      // Storage that cannot be read counts as marked anyway; storage that is full does not.
+      if (!localStorageMark.isSet()) throw error;
+    }
+  },
+};
 
 interface Sealed {
   iv: Uint8Array<ArrayBuffer>;
@@ -23,6 +58,7 @@ export class WebSecureStorage implements SecureStorageApi {
     private readonly subtle: SubtleCrypto = crypto.subtle,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => void = (bytes) =>
       crypto.getRandomValues(bytes),
+    private readonly written: WrittenMark = localStorageMark,
   ) {}
 
   /**
@@ -31,7 +67,7 @@ export class WebSecureStorage implements SecureStorageApi {
    * operation gets.
    */
   prepare(): this {
-    if (this.db) return this;
+    if (this.db || !this.written.isSet()) return this;
     const early = this.openDatabase();
     this.db = early.catch(() => this.openDatabase());
     this.db.catch(() => (this.db = null));
@@ -39,9 +75,13 @@ export class WebSecureStorage implements SecureStorageApi {
   }
 
   async read(key: string): Promise<string | null> {
-    const sealed = await this.request<unknown>(VALUES, 'readonly', (store) => store.get(key));
+    if (!this.written.isSet()) return null;
+    // The value and, until it is at hand, the key come in one transaction: one round trip.
+    const keyAtHand = this.key !== null;
+    const [sealed, storedKey] = await this.getBoth(key, !keyAtHand);
     if (sealed === undefined) return null;
     if (!isSealed(sealed)) throw new Error('secure value is damaged');
+    if (this.key === null && storedKey instanceof CryptoKey) this.key = Promise.resolve(storedKey);
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: sealed.iv, additionalData: encode(key) },
       await this.cryptoKey(),
@@ -51,6 +91,8 @@ export class WebSecureStorage implements SecureStorageApi {
   }
 
   async write(key: string, value: string): Promise<void> {
+    // Marked before anything is stored: a value the mark does not cover would never be read.
+    this.written.set();
     const iv = new Uint8Array(12);
     this.random(iv);
     const data = await this.subtle.encrypt(
@@ -63,6 +105,7 @@ export class WebSecureStorage implements SecureStorageApi {
   }
 
   async delete(key: string): Promise<void> {
+    if (!this.written.isSet()) return;
     await this.request(VALUES, 'readwrite', (store) => store.delete(key));
   }
 
@@ -109,6 +152,19 @@ export class WebSecureStorage implements SecureStorageApi {
       opening.onsuccess = () => resolve(opening.result);
       opening.onerror = () => reject(opening.error ?? new Error('secure storage cannot be opened'));
       opening.onblocked = () => reject(new Error('secure storage is blocked by another page'));
+    });
+  }
+
+  /** The sealed value under `key` and, when `withKey`, the stored main key, in one transaction. */
+  private async getBoth(key: string, withKey: boolean): Promise<[unknown, unknown]> {
+    const db = await this.open();
+    return new Promise((resolve, reject) => {
+      const tx = db.transaction(withKey ? [VALUES, KEYS] : [VALUES], 'readonly');
+      const value = tx.objectStore(VALUES).get(key);
+      const main = withKey ? tx.objectStore(KEYS).get(MAIN_KEY) : null;
+      tx.oncomplete = () => resolve([value.result, main?.result]);
+      tx.onerror = () => reject(tx.error ?? new Error('secure storage request failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('secure storage request aborted'));
     });
   }
 
