@@ -6,8 +6,6 @@
 // services, the offline group, the recordings, the notification service) loads right after, or at
 // once when the first screen is the login gate or the home shell, which need it.
 // `stop` undoes all of it: the root view, the hooks, the radios and the position stream.
-// First: it may begin loading the rest of the app before React is evaluated.
-import { loadFullApp } from './earlyLoad';
 import { StrictMode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
@@ -100,7 +98,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   });
   let stopSiren = async (): Promise<void> => undefined;
   const app = new AppLoader(async () => {
-    const { AppRoot, createAppServices, translate: fullTranslate } = await loadFullApp();
+    const { AppRoot, createAppServices, translate: fullTranslate } = await import('./fullApp');
     translate = fullTranslate;
     const full = createAppServices({
       platform,

@@ -92,20 +92,6 @@ export async function createPlatform(origin: string): Promise<Platform> {
 }
 
 /**
- * The stored preference flag `key`, read at once for start-up's guesses before the platform is
- * made: the browser's preferences answer synchronously. Null inside the Android app (its store
- * answers asynchronously), where nothing is stored, and where storage cannot be read.
- */
-export function peekStoredFlag(key: string): boolean | null {
-  if (insideNativeShell()) return null;
-  try {
-    return new WebPreferences().flagNow(key);
-  } catch {
-    return null;
-  }
-}
-
-/**
  * Whether the page runs in Capacitor's Android WebView, whose bridge puts its `Capacitor` object on
  * the window before any of the page's scripts run (what the core's own check reads there).
  */

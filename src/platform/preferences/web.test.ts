@@ -36,9 +36,7 @@ describe('WebPreferences', () => {
   ])('reads a flag stored as %s as %s', async (_name, stored, expected) => {
     const storage = memoryStorage();
     if (stored !== null) storage.setItem('varendelo.onboarded', stored);
-    const prefs = new WebPreferences(() => storage);
-    expect(await prefs.getBool('onboarded')).toBe(expected);
-    expect(prefs.flagNow('onboarded')).toBe(expected);
+    expect(await new WebPreferences(() => storage).getBool('onboarded')).toBe(expected);
   });
 
   it('turns blocked storage into rejected promises, not thrown errors', async () => {

@@ -17,11 +17,6 @@ export class WebPreferences implements PreferencesApi {
     return flagFromText(await this.getString(key));
   }
 
-  /** `getBool` answered at once; throws where storage cannot be read. */
-  flagNow(key: string): boolean | null {
-    return flagFromText(this.storage().getItem(PREFIX + key));
-  }
-
   async setString(key: string, value: string): Promise<void> {
     this.storage().setItem(PREFIX + key, value);
   }
