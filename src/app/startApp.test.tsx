@@ -94,7 +94,11 @@ describe('startApp', () => {
     /** The first screen of a first run, and of a phone that has been through the introduction. */
     const firstScreens = [
       ['a first run', false, (c: HTMLElement) => c.querySelector('[data-testid="root.onboarding"]')],
-      ['an onboarded phone', true, (c: HTMLElement) => (c.textContent?.includes('login screen (gate)') ? c : null)],
+      [
+        'an onboarded phone',
+        true,
+        (c: HTMLElement) => (c.textContent?.includes('login screen (gate)') ? c : null),
+      ],
     ] as const;
 
     /** A fake platform whose secure reads wait for `delay` first. */
