@@ -3,8 +3,9 @@
 // fresh browser context (empty cache), so it is the first start after install, or after an update
 // for a hiker who has signed in before. Two first screens are timed: the introduction (a fresh
 // phone: nothing stored) and the home shell with its search tab (onboarded, a stored sign-in whose
-// token the service accepts at once); the splash is timed too. Target: each first screen within
-// 1.5x of the empty page.
+// token the service accepts at once), and the first run's first paint of anything (the page's own
+// splash, when the introduction is not ready by then). Target: each first screen within 1.5x of
+// the empty page.
 //
 // A screen's time is the first paint of its element, as the browser's Element Timing reports it
 // (the presentation time of the frame that first draws it): not when the element is added, nor

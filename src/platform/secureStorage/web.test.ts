@@ -1,5 +1,5 @@
 import { IDBDatabase as FakeDatabase, IDBFactory } from 'fake-indexeddb';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { localStorageMark, WebSecureStorage, type WrittenMark } from './web';
 
 /** A written mark kept in memory, as the page's localStorage keeps it. */
@@ -195,6 +195,44 @@ describe('WebSecureStorage', () => {
         new WebSecureStorage(idb, crypto.subtle, undefined, full).write('sso_token', 'tok-1'),
       ).rejects.toThrow('quota');
       expect(opens).not.toHaveBeenCalled();
+    });
+
+    describe('kept in the page’s localStorage', () => {
+      afterEach(() => vi.unstubAllGlobals());
+
+      /** The page's localStorage over a map, as far as the mark uses it. */
+      function pageStorage(entries: Record<string, string>, { full = false } = {}) {
+        const map = new Map(Object.entries(entries));
+        const storage = {
+          get length() {
+            return map.size;
+          },
+          key: (i: number) => [...map.keys()][i] ?? null,
+          setItem: (key: string, value: string) => {
+            if (full) throw new DOMException('full', 'QuotaExceededError');
+            map.set(key, value);
+          },
+        };
+        vi.stubGlobal('window', { localStorage: storage });
+      }
+
+      it.each([
+        ['nothing', {}, false],
+        ['only another app’s keys', { 'other.lang': 'en' }, false],
+        ['its own mark', { 'varendelo.secure.written': '1' }, true],
+        ['the preferences of a version that kept no mark', { 'varendelo.onboarded': 'true' }, true],
+      ])('holding %s, says %s', (_name, entries, set) => {
+        pageStorage(entries);
+        expect(localStorageMark.isSet()).toBe(set);
+      });
+
+      it('is set by the first write, and refuses to pretend when the storage is full', () => {
+        pageStorage({});
+        localStorageMark.set();
+        expect(localStorageMark.isSet()).toBe(true);
+        pageStorage({}, { full: true });
+        expect(() => localStorageMark.set()).toThrow('full');
+      });
     });
 
     it('reads values written before the mark existed when the mark is unreadable', async () => {

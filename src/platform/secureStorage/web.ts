@@ -19,16 +19,21 @@ export interface WrittenMark {
   set(): void;
 }
 
-const WRITTEN_KEY = 'varendelo.secure.written';
+/** The prefix of the app's keys in the page's localStorage (the preferences keep theirs there too). */
+const APP_PREFIX = 'varendelo.';
+const WRITTEN_KEY = `${APP_PREFIX}secure.written`;
 
 /**
- * The mark in the page's localStorage. Where that storage cannot be read the mark counts as set,
- * so the database is always asked.
+ * The mark in the page's localStorage. It counts as set where the app has kept anything there:
+ * a version that kept no mark stored its preferences beside the store's values, so a page that has
+ * been used always has its database asked. Where that storage cannot be read, it counts as set too.
  */
 export const localStorageMark: WrittenMark = {
   isSet() {
     try {
-      return window.localStorage.getItem(WRITTEN_KEY) !== null;
+      const storage = window.localStorage;
+      for (let i = 0; i < storage.length; i++) if (storage.key(i)?.startsWith(APP_PREFIX)) return true;
+      return false;
     } catch {
       return true;
     }
