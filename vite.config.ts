@@ -2,7 +2,7 @@ import { basename } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { replayPage } from './vite.replay.ts';
-import { compileEntryEagerly } from './scripts/compileHint.ts';
+import { compileEagerly } from './scripts/compileHint.ts';
 
 /**
  * Links the fonts that the splash and the introduction draw with into the page's head as
@@ -39,7 +39,8 @@ export default defineConfig({
   plugins: [
     react(),
     replayPage(),
-    compileEntryEagerly(),
+    // The rest of the app, which the login gate and the home shell wait for.
+    compileEagerly(['src/app/fullApp.tsx']),
     // Text and heading weights of the splash and the introduction (body, its buttons and titles).
     preloadFonts([
       'inter-latin-400-normal',
