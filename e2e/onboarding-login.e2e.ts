@@ -146,6 +146,23 @@ test('first run: splash, the introduction by swipe and buttons, then the login g
   await expect(page.getByTestId('onboarding')).toHaveCount(0);
 });
 
+test('without its style sheet the introduction’s contour ground stays the size of the page', async ({
+  page,
+}) => {
+  await page.route('**/*.css', (route) => route.abort());
+  await page.goto('/');
+  const ground = page.locator('.contour-canvas').first();
+  await expect(ground).toHaveAttribute('width', /\d+/);
+  // Several frames later its bitmap is still the page's width in device pixels, not growing.
+  await page.waitForTimeout(1000);
+  const { bitmap, limit } = await ground.evaluate((canvas: HTMLCanvasElement) => ({
+    bitmap: canvas.width,
+    limit: Math.ceil(window.innerWidth * window.devicePixelRatio),
+  }));
+  expect(bitmap).toBeGreaterThan(0);
+  expect(bitmap).toBeLessThanOrEqual(limit);
+});
+
 test('skip on the first page leaves the introduction for the gate', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('onboarding')).toBeVisible();

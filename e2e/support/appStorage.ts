@@ -2,7 +2,7 @@
 // store a sign-in, preferences or files exactly as the app would.
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Route } from '@playwright/test';
 import type { TestAccount } from './standin';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -33,6 +33,23 @@ export async function storageScript(): Promise<string> {
   return storeScript;
 }
 
+/** A blank page's address on the app's origin, answered by the test itself. */
+const STORAGE_PAGE = '/__e2e-storage';
+
+/**
+ * Opens a blank page of the app's origin with `e2eStores` on its window, so a journey can store
+ * what the app finds when it starts. The app itself is not running there: a page of the app
+ * reloaded while its code was still loading in the background could lose its style sheet.
+ */
+export async function openStoragePage(page: Page): Promise<void> {
+  const answer = (route: Route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>storage</title>' });
+  await page.route(`**${STORAGE_PAGE}`, answer);
+  await page.goto(STORAGE_PAGE);
+  await page.unroute(`**${STORAGE_PAGE}`, answer);
+  await page.addScriptTag({ content: await storageScript() });
+}
+
 /** What `storageScript` puts on the window. */
 export interface Stores {
   secure: { write(key: string, value: string): Promise<void> };
@@ -51,8 +68,7 @@ export async function signInWithFiles(
   account: TestAccount,
   files: Record<string, string> = {},
 ): Promise<void> {
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
+  await openStoragePage(page);
   await page.evaluate(
     async ({ token, user, files }) => {
       const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
@@ -69,6 +85,6 @@ export async function signInWithFiles(
     },
     { token: account.token, user: account.user, files },
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
 }

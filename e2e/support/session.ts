@@ -2,13 +2,12 @@
 // stand-in, stored through the app's own storage classes on its origin, then the app restarted.
 import type { Page } from '@playwright/test';
 import { standin } from './standin';
-import { storageScript, type Stores } from './appStorage';
+import { openStoragePage, type Stores } from './appStorage';
 
-/** Signs a fresh hiker in on `page`'s origin (the app at `/`) and reloads into the home shell. */
+/** Signs a fresh hiker in on `page`'s origin, then starts the app (at `/`) into the home shell. */
 export async function startSignedIn(page: Page, options: { name?: string; lang?: 'id' | 'en' } = {}) {
   const account = await standin.createUser({ name: options.name ?? 'Sari Pendaki' });
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
+  await openStoragePage(page);
   await page.evaluate(
     async ({ token, user, lang }) => {
       const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
@@ -22,6 +21,6 @@ export async function startSignedIn(page: Page, options: { name?: string; lang?:
     },
     { token: account.token, user: account.user, lang: options.lang ?? null },
   );
-  await page.reload();
+  await page.goto('/');
   return account;
 }

@@ -3,6 +3,13 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { paintContourPattern } from './contourPattern';
 
+/**
+ * The canvas's place, given here and not only by the style sheet: its drawn size must never follow
+ * the size of its bitmap, or each resize would grow it (a canvas without these rules is as large as
+ * its bitmap, which is its drawn size times the pixel ratio) until the page runs out of memory.
+ */
+const FILL_PARENT = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+
 export function ContourPatternPainter({ seed }: { seed: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
@@ -39,7 +46,9 @@ export function ContourPatternPainter({ seed }: { seed: number }) {
     paintContourPattern(ctx, seed, size.w, size.h);
   }, [seed, size]);
 
-  return <canvas ref={canvas} className="contour-canvas" aria-hidden="true" data-seed={seed} />;
+  return (
+    <canvas ref={canvas} className="contour-canvas" style={FILL_PARENT} aria-hidden="true" data-seed={seed} />
+  );
 }
 
 /** The login screen's full-page ground: dark green with the contour pattern behind `children`. */
