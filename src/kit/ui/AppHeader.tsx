@@ -1,31 +1,19 @@
-import { ArrowLeft } from 'lucide-react';
 import { isFirstRoute } from '../nav/navigator';
-import { useNavigator, useRoute } from '../nav/NavigatorView';
+import { useRoute } from '../nav/NavigatorView';
 import { useText } from '../scope';
 import { LanguageSwitch } from './LanguageSwitch';
+import { BackButton } from './BackButton';
 
 export const LOGO_URL = 'assets/images/logo.png';
 
 /** The header row on dark grounds: back arrow or brand, then the language switch. */
 export function AppHeader({ showBrand = false }: { showBrand?: boolean }) {
-  const navigator = useNavigator();
   const route = useRoute();
   const canGoBack = !isFirstRoute(route);
   const { tr } = useText();
-  const back = tr('app.back');
   let leading;
   if (canGoBack) {
-    leading = (
-      <button
-        type="button"
-        className="icon-button header-back"
-        aria-label={back}
-        title={back}
-        onClick={() => navigator.maybePop()}
-      >
-        <ArrowLeft size={24} aria-hidden="true" />
-      </button>
-    );
+    leading = <BackButton className="header-back" />;
   } else if (showBrand) {
     leading = (
       <div className="header-brand">

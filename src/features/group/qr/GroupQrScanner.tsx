@@ -1,13 +1,13 @@
 // The camera page that reads a group QR code for the join form: the camera's picture behind an
 // aiming frame, closed with the first group code it reads. Any other code raises a red banner that
 // stays while the page is open; a camera that cannot open leaves a plain explanation in its place.
-import { ArrowLeft } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useNavigator, useRoute } from '../../../kit/nav/NavigatorView';
 import { usePlatform, useText } from '../../../kit/scope';
 import { QrScanState } from './scanState';
 import type { GroupInvite } from './groupQr';
 import '../screen/group.css';
+import { BackButton } from '../../../kit/ui/BackButton';
 
 export function GroupQrScanner() {
   const { tr } = useText();
@@ -50,19 +50,10 @@ export function GroupQrScanner() {
     };
   }, [qrCamera, navigator, route]);
 
-  const back = tr('app.back');
   return (
     <div className="grp-scanner" data-testid="group.scanner">
       <div className="grp-scanner-bar">
-        <button
-          type="button"
-          className="icon-button grp-scanner-back"
-          aria-label={back}
-          title={back}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton className="grp-scanner-back" />
         <h1 className="grp-scanner-title">{tr('grp.qr.scan')}</h1>
       </div>
       <div className="grp-scanner-body">

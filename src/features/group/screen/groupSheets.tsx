@@ -1,41 +1,14 @@
 // The bottom sheets of the group page: the actions sheet (own location, a track, the note, a
 // marked place, a call) and the picker of saved recordings. Each closes with its result.
-import {
-  Droplet,
-  Flag,
-  House,
-  LocateFixed,
-  MapPin,
-  Megaphone,
-  Mountain,
-  MountainSnow,
-  Pin,
-  Route as TrackIcon,
-  Signal,
-  Split,
-  TriangleAlert,
-  type LucideIcon,
-} from 'lucide-react';
+import { LocateFixed, Megaphone, Pin, Route as TrackIcon, type LucideIcon } from 'lucide-react';
 import type { TextKey } from '../../../core/text';
 import type { PageNavigator } from '../../../kit/nav/navigator';
 import { useNavigator, useRoute } from '../../../kit/nav/NavigatorView';
 import { useText } from '../../../kit/scope';
-import { colorForKind, iconForKind, type WaypointIconName } from '../../recording';
+import { colorForKind, KindIcon } from '../../recording';
 import { CALL_KEYS, MARK_KINDS, type SharedRecording } from './groupActions';
 
 type Tr = (key: TextKey, params?: Readonly<Record<string, unknown>>) => string;
-
-const waypointIcons: Readonly<Record<WaypointIconName, LucideIcon>> = {
-  Flag,
-  Droplet,
-  House,
-  MountainSnow,
-  Split,
-  Mountain,
-  Signal,
-  TriangleAlert,
-  MapPin,
-};
 
 function useClose<R>(): (result?: R) => void {
   const navigator = useNavigator();
@@ -94,21 +67,18 @@ function GroupActionsSheet() {
       <h2 className="display grp-sheet-heading">{tr('grp.mark')}</h2>
       <p className="grp-sheet-lead">{tr('grp.mark.lead')}</p>
       <div className="grp-chips">
-        {MARK_KINDS.map((kind) => {
-          const Icon = waypointIcons[iconForKind(kind)];
-          return (
-            <button
-              key={kind}
-              type="button"
-              className="grp-chip"
-              onClick={() => close(`mark:${kind}`)}
-              data-testid={`group.actions.mark.${kind}`}
-            >
-              <Icon size={18} color={colorForKind(kind)} aria-hidden="true" />
-              <span>{tr(`wpt.${kind}`)}</span>
-            </button>
-          );
-        })}
+        {MARK_KINDS.map((kind) => (
+          <button
+            key={kind}
+            type="button"
+            className="grp-chip"
+            onClick={() => close(`mark:${kind}`)}
+            data-testid={`group.actions.mark.${kind}`}
+          >
+            <KindIcon kind={kind} size={18} colour={colorForKind(kind)} />
+            <span>{tr(`wpt.${kind}`)}</span>
+          </button>
+        ))}
       </div>
       <hr className="grp-sheet-divider" />
       <h2 className="display grp-sheet-heading">{tr('grp.ping')}</h2>

@@ -1,14 +1,13 @@
 // The full map of a track shared in the group: the track over the tiles, a dark-green disc at
 // its start and a red one at its end, with the title and the sender in the top bar. The map
 // stays north-up; it pans and zooms.
-import { ArrowLeft } from 'lucide-react';
 import { useMemo } from 'react';
 import type { GeoPoint } from '../../../core/geo/geoPoint';
 import { MapAttribution, MapView, osmTileLayer, type MapLayer } from '../../../kit/map';
-import { useNavigator } from '../../../kit/nav/NavigatorView';
 import type { Page, PageBuilders } from '../../../kit/nav/routes';
 import { useText } from '../../../kit/scope';
 import { useGroupMesh } from '../useGroup';
+import { BackButton } from '../../../kit/ui/BackButton';
 import './groupWidgets.css';
 
 declare module '../../../kit/nav/routes' {
@@ -26,13 +25,9 @@ export interface SharedTrackParams {
 
 const padding = { top: 36, right: 36, bottom: 36, left: 36 };
 
-/** The back tooltip, in the two supported languages (the toolkit's own, as in the app header). */
-const backTooltip: Record<string, string> = { id: 'Kembali', en: 'Back' };
-
 export function SharedTrackPage({ title, senderName, points }: SharedTrackParams) {
   const mesh = useGroupMesh();
-  const navigator = useNavigator();
-  const { language, tr } = useText();
+  const { tr } = useText();
   const colour = mesh.memberColour(`track:${senderName}`);
   const camera = useMemo(() => ({ fit: points, padding, maxZoom: 17 }), [points]);
   const startLabel = tr('map.start');
@@ -64,20 +59,11 @@ export function SharedTrackPage({ title, senderName, points }: SharedTrackParams
       },
     ];
   }, [points, colour, startLabel, endLabel]);
-  const back = backTooltip[language] ?? backTooltip.id!;
 
   return (
     <div className="shared-track-page" data-testid="group.sharedTrack">
       <header className="shared-track-bar">
-        <button
-          type="button"
-          className="icon-button shared-track-back"
-          aria-label={back}
-          title={back}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton className="shared-track-back" />
         <div className="shared-track-titles">
           <h1 className="display shared-track-title">{title}</h1>
           <div className="shared-track-sender">{senderName}</div>

@@ -23,6 +23,7 @@ import { buildReplayData } from '../detail/replayData';
 import { waypointKindText } from '../detail/waypointKindText';
 import type { Recording } from '../model/recording';
 import { REPLAY_SPEEDS, ReplayScreenState, type ReplayView } from './replayScreenState';
+import { BackButton } from '../../../kit/ui/BackButton';
 import './replay.css';
 
 export function ReplayScreen({ recording }: { recording: Recording }) {
@@ -57,15 +58,7 @@ export function ReplayScreen({ recording }: { recording: Recording }) {
   return (
     <div className="screen replay-screen" data-testid="replay.screen">
       <header className="replay-bar">
-        <button
-          type="button"
-          className="icon-button replay-back"
-          onClick={() => navigator.pop()}
-          aria-label={tr('app.back')}
-          data-testid="replay.back"
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton className="replay-back" testId="replay.back" />
         <h1 className="replay-title" data-testid="replay.name">
           {recording.name}
         </h1>

@@ -1,12 +1,11 @@
 // One trail on a map that fills the page: every gesture, rotation too, the hiker's own position
 // when location permission was already given (the page never asks for it), and a heading-up mode
 // in which the compass turns the map so that the direction the phone points to is up.
-import { ArrowLeft, Compass, LocateFixed } from 'lucide-react';
+import { Compass, LocateFixed } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { LocNeed } from '../../../core/location/locNeed';
 import { serverText } from '../../../core/text';
 import { MapController, type LatLng, type MapLayer } from '../../../kit/map';
-import { useNavigator } from '../../../kit/nav/NavigatorView';
 import { useText } from '../../../kit/scope';
 import { useShowSnack } from '../../../kit/ui/snack';
 import { TrailMap } from '../map/TrailMap';
@@ -15,6 +14,7 @@ import { headingToApply, NO_APPLIED_HEADING, normalisedRotation, type AppliedHea
 import { useFullMapPorts } from './fullMapPorts';
 import { MapRotationWatcher } from './MapRotationWatcher';
 import { RoundMapButton } from './RoundMapButton';
+import { BackButton } from '../../../kit/ui/BackButton';
 import './fullmap.css';
 
 /** Centring on the hiker zooms in to at least this level. */
@@ -24,7 +24,6 @@ const ROTATION_JITTER_DEG = 1;
 
 export function FullTrailMapPage({ trail }: { trail: RouteDetail }) {
   const { tr } = useText();
-  const navigator = useNavigator();
   const showSnack = useShowSnack();
   const { locationHub, geolocation, compass, clock } = useFullMapPorts();
   const [controller] = useState(() => new MapController());
@@ -152,15 +151,7 @@ export function FullTrailMapPage({ trail }: { trail: RouteDetail }) {
   return (
     <div className="full-map-page" data-testid="trail.map.page">
       <header className="full-map-bar">
-        <button
-          type="button"
-          className="icon-button header-back"
-          aria-label={tr('app.back')}
-          title={tr('app.back')}
-          onClick={() => navigator.maybePop()}
-        >
-          <ArrowLeft size={24} aria-hidden="true" />
-        </button>
+        <BackButton className="header-back" />
         <h1 className="display full-map-title">{name}</h1>
       </header>
       <div className="full-map-body">
