@@ -4,7 +4,6 @@
 // other windows or origins and malformed call texts are ignored, a phone without WebGL, terrain
 // that fails and data that cannot be read each end in their error message.
 import type { BrowserContext, Frame, Page } from '@playwright/test';
-import { createRequire } from 'node:module';
 import {
   buildReplayData,
   replayControlCall,
@@ -12,6 +11,7 @@ import {
 } from '../src/features/recording/detail/replayData';
 import type { Recording } from '../src/features/recording/model/recording';
 import { standinElevation } from '../standin/tiles';
+import { expectAccessible } from './support/axe';
 import { CHROMIUM_ARGS_WITHOUT_WEBGL, requireChromium } from './support/chromium';
 import { expect, snap, test } from './support/fixtures';
 import { withoutWebGl } from './support/webgl';
@@ -244,16 +244,7 @@ test.describe('replay page', () => {
     await call(page, replayControlCall('play'));
     await expect.poll(() => distanceShown(frame), { timeout: 20_000 }).toBeGreaterThan(0.8);
     await call(page, replayControlCall('pause'));
-    await frame.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') });
-    const violations = await frame.evaluate(async () => {
-      const { axe } = window as unknown as {
-        axe: { run(): Promise<{ violations: Array<{ id: string; impact?: string; help: string }> }> };
-      };
-      return (await axe.run()).violations
-        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-        .map((v) => `${v.id}: ${v.help}`);
-    });
-    expect(violations).toEqual([]);
+    await expectAccessible(frame, 'the replay page');
     await context.close();
   });
 
