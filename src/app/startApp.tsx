@@ -124,9 +124,6 @@ export async function startApp(options: StartOptions): Promise<StartedApp> {
   // A phone that has been through the introduction starts on the login gate or the home shell,
   // which need the rest of the app: its code loads while the session is restored.
   const onboarded = platform.preferences.getBool(PREF_ONBOARDED).catch(() => null);
-  void onboarded.then((done) => {
-    if (done === true) void app.load().catch(() => undefined);
-  });
 
   // 7. Restore the stored session and check its token with the service.
   const restoring = session.restoreSession();
