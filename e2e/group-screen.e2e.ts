@@ -15,6 +15,7 @@ import { PHONE } from './support/phone';
 import { lookAt } from './support/look';
 import { CHROMIUM_ARGS, requireChromium } from './support/chromium';
 import { standin, type TestAccount } from './support/standin';
+import { openStoragePage } from './support/appStorage';
 
 const root = resolve(import.meta.dirname, '..');
 const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
@@ -84,8 +85,11 @@ interface Stores {
  * or with `harness` the same start-up that hands the started app to the test.
  */
 async function openSignedIn(page: Page, account: TestAccount, harness = false): Promise<void> {
-  await page.goto('/');
-  await page.addScriptTag({ content: (await scripts()).stores });
+  if (harness) {
+    // The harness takes the app's style sheets from the app's own page.
+    await page.goto('/');
+    await page.addScriptTag({ content: (await scripts()).stores });
+  } else await openStoragePage(page);
   await page.evaluate(async ({ token, user }) => {
     const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
     await prefs.setBool('onboarded', true);
@@ -111,7 +115,7 @@ async function openSignedIn(page: Page, account: TestAccount, harness = false): 
     await page.goto('/e2e-harness');
     await page.waitForFunction(() => 'e2eApp' in window);
   } else {
-    await page.reload();
+    await page.goto('/');
   }
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
 }

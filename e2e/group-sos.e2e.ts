@@ -9,7 +9,7 @@ import { expect, test } from './support/fixtures';
 import { PHONE } from './support/phone';
 import { lookAt } from './support/look';
 import { standin, type TestAccount } from './support/standin';
-import { storageScript } from './support/appStorage';
+import { openStoragePage, type Stores } from './support/appStorage';
 
 const BASECAMP = { latitude: -7.4541, longitude: 110.4406, accuracy: 10 };
 // About 800 m up the ridge from the basecamp.
@@ -21,14 +21,6 @@ function freshGroupCode(): string {
   return Array.from({ length: 10 }, () => CODE_LETTERS[Math.floor(Math.random() * CODE_LETTERS.length)]).join(
     '',
   );
-}
-
-interface Stores {
-  secure: { write(key: string, value: string): Promise<void> };
-  prefs: {
-    setBool(key: string, value: boolean): Promise<void>;
-    setString(key: string, value: string): Promise<void>;
-  };
 }
 
 interface Alerts {
@@ -84,8 +76,7 @@ async function openInGroup(
   group: { code: string; name: string },
   language: 'id' | 'en',
 ) {
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
+  await openStoragePage(page);
   await page.evaluate(
     async ({ account: { token, user }, group, language }) => {
       const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
@@ -97,7 +88,7 @@ async function openInGroup(
     },
     { account, group, language },
   );
-  await page.reload();
+  await page.goto('/');
   await expect(page.getByTestId('shell.tabs')).toBeVisible();
 }
 

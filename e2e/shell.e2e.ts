@@ -8,7 +8,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { solveProofOfWork } from '../src/core/pow/solveProofOfWork';
 import { expect, snap, test } from './support/fixtures';
 import { expectAccessible } from './support/axe';
-import { storageScript, type Stores } from './support/appStorage';
+import { openStoragePage, type Stores } from './support/appStorage';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -36,16 +36,15 @@ async function registerHiker(request: APIRequestContext, name: string): Promise<
   return (await answer.json()) as Session;
 }
 
-/** Stores a signed-in, onboarded session in the app's storage on its origin, then restarts the app. */
+/** Stores a signed-in, onboarded session in the app's storage on its origin, then starts the app. */
 async function startSignedIn(page: Page, session: Session): Promise<void> {
   await storeSignIn(page, session);
-  await page.reload();
+  await page.goto('/');
 }
 
-/** Stores a signed-in, onboarded session in the app's storage on its origin. */
+/** Stores a signed-in, onboarded session in the app's storage on its origin (the app not running). */
 async function storeSignIn(page: Page, session: Session): Promise<void> {
-  await page.goto('/');
-  await page.addScriptTag({ content: await storageScript() });
+  await openStoragePage(page);
   await page.evaluate(async ({ token, user }) => {
     const { secure, prefs } = (window as unknown as { e2eStores: Stores }).e2eStores;
     await prefs.setBool('onboarded', true);
@@ -119,7 +118,7 @@ test('a stored session the service accepts opens the home shell after the splash
   });
   // The page shows its splash from the first paint, so the restart must have begun before looking.
   await storeSignIn(page, session);
-  const reloaded = page.reload();
+  const reloaded = page.goto('/');
   await expect(page.getByTestId('splash')).toBeVisible();
   await expect(page.getByTestId('splash')).toHaveText('Varendelo');
   await snap(page, 'splash');
